@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Native libraries are reached only through src/platform/.
+const NATIVE_LIBRARIES = [
+  'react-native-keychain',
+  '@preeternal/react-native-cookie-manager',
+  'react-native-device-info',
+  'react-native-onesignal',
+  'react-native-webview',
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  'js-md5',
+];
+const NATIVE_CORE_APIS = ['Alert', 'Keyboard', 'Linking', 'NativeModules'];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'coverage/',
+      'e2e/artifacts/',
+      'android/',
+      '*.config.js',
+      'index.js',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.node, ...globals.browser, __DEV__: 'readonly' } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...NATIVE_LIBRARIES.map((name) => ({
+              name,
+              message: 'Native libraries are reached through src/platform/ only.',
+            })),
+            {
+              name: 'react-native',
+              importNames: NATIVE_CORE_APIS,
+              message: 'Use the src/platform/ module for this platform service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['test/**', '**/__tests__/**', '**/*.test.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.jest } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  prettier,
+);

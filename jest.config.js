@@ -1,0 +1,40 @@
+// Three projects: the app (React Native preset, native libraries replaced by
+// the fakes in test/), the stand-in portal in plain Node, and the browser
+// end-to-end flows over the preview.
+const nativeModules = [
+  'react-native',
+  '@react-native',
+  '@react-navigation',
+  'react-native-.*',
+  '@react-native-vector-icons',
+  '@expo/react-native-action-sheet',
+  '@preeternal',
+  'js-md5',
+  'mobx',
+  'mobx-react-lite',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: '@react-native/jest-preset',
+      haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
+      transformIgnorePatterns: [`node_modules/(?!(${nativeModules.join('|')})/)`],
+    },
+    {
+      displayName: 'portal-sim',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/portal-sim/**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+  ],
+};

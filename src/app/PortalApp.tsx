@@ -1,0 +1,58 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { onIds, onOpened, onReceived } from '../notifications/pushEvents';
+import { clearCacheModule } from '../platform/clearCache';
+import { device } from '../platform/device';
+import { log } from '../platform/log';
+import { pushClient } from '../platform/push';
+import { globalStore, GlobalStoreContext } from './globalStore';
+import { navigationRef } from './navigation';
+import { RootStack } from './RootStack';
+import { errorText } from './session/TokenKeyring';
+import { paperTheme } from './theme';
+import { runUpdateCheck } from './update/updateCheck';
+
+function startUp(): void {
+  try {
+    clearCacheModule().clearAppCache(() => log.debug('Clear App Cache Success'));
+  } catch (error) {
+    log.debug('Clear App Cache failed', errorText(error));
+  }
+  device.getUniqueId().then(
+    (id) => log.debug('Device ID: ' + id),
+    (error: unknown) => log.debug('Device ID unavailable', errorText(error)),
+  );
+  pushClient.addHandler('received', onReceived);
+  pushClient.addHandler('opened', onOpened);
+  pushClient.addHandler('ids', onIds);
+  void runUpdateCheck();
+}
+
+function closeDown(): void {
+  pushClient.removeHandler('received', onReceived);
+  pushClient.removeHandler('opened', onOpened);
+  pushClient.removeHandler('ids', onIds);
+}
+
+export function PortalApp() {
+  useEffect(() => {
+    startUp();
+    return closeDown;
+  }, []);
+  return (
+    <GlobalStoreContext.Provider value={globalStore}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <ActionSheetProvider>
+            <NavigationContainer ref={navigationRef}>
+              <RootStack />
+            </NavigationContainer>
+          </ActionSheetProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GlobalStoreContext.Provider>
+  );
+}

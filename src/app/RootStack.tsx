@@ -1,0 +1,31 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function placeholder(route: RouteName): ComponentType {
+  return function Placeholder() {
+    return <PlaceholderScreen route={route} />;
+  };
+}
+
+const BUILT: Partial<Record<RouteName, ComponentType>> = {
+  Home: HomeScreen,
+};
+
+export const SCREENS = Object.fromEntries(
+  ROUTE_NAMES.map((route) => [route, BUILT[route] ?? placeholder(route)]),
+) as Record<RouteName, ComponentType>;
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      {ROUTE_NAMES.map((route) => (
+        <Stack.Screen key={route} name={route} component={SCREENS[route]} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,144 @@
+import { device } from '../../platform/device';
+import { sendHttp } from '../../platform/http';
+import { globalStore } from '../globalStore';
+import { smsCodeToInteger, type Answer } from './answers';
+
+export type PortalFailureKind = 'network' | 'not-json' | 'not-object';
+
+export class PortalRequestError extends Error {
+  constructor(
+    readonly path: string,
+    readonly kind: PortalFailureKind,
+    cause?: unknown,
+  ) {
+    super(`${path}: ${kind}${cause instanceof Error ? ` (${cause.message})` : ''}`);
+    this.name = 'PortalRequestError';
+  }
+}
+
+interface Call {
+  method: 'GET' | 'POST';
+  path: string;
+  /** The TOKEN header, sent even when empty; undefined sends none. */
+  token?: string;
+  body?: unknown;
+}
+
+async function call({ method, path, token, body }: Call): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== undefined) headers.TOKEN = token;
+  let text: string;
+  try {
+    text = await sendHttp({
+      method,
+      url: globalStore.APIUrl + path,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch (error) {
+    throw new PortalRequestError(path, 'network', error);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new PortalRequestError(path, 'not-json', error);
+  }
+  // Callers read members; an array, number or null has none to read.
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new PortalRequestError(path, 'not-object');
+  }
+  return parsed as Answer;
+}
+
+/** Values every device-scoped request carries, taken when it is sent. */
+async function deviceIds(): Promise<{ device_id: string; player_id: string }> {
+  return { device_id: await device.getUniqueId(), player_id: globalStore.PlayerID };
+}
+
+export const PortalApi = {
+  async OnReceive(token: string, notification: object): Promise<Answer> {
+    const { device_id, player_id } = await deviceIds();
+    return call({
+      method: 'POST',
+      path: '/secure_api_app/OnReceive',
+      token,
+      body: { device_id, player_id, notification },
+    });
+  },
+
+  async OnClick(token: string, openResult: object): Promise<Answer> {
+    const { device_id, player_id } = await deviceIds();
+    return call({
+      method: 'POST',
+      path: '/secure_api_app/OnClick',
+      token,
+      body: { device_id, player_id, notification: openResult },
+    });
+  },
+
+  GetPoliciesByToken(token: string): Promise<Answer> {
+    return call({ method: 'GET', path: '/secure_api_app/GetPoliciesByToken', token });
+  },
+
+  LogoutAPP(token: string): Promise<Answer> {
+    return call({ method: 'GET', path: '/LogoutAPP', token });
+  },
+
+  HideIdList(tokens: readonly string[]): Promise<Answer> {
+    return call({ method: 'POST', path: '/normal_api/HideIdList', body: [...tokens] });
+  },
+
+  async GetAllMsg(token: string): Promise<Answer> {
+    const { device_id, player_id } = await deviceIds();
+    return call({
+      method: 'POST',
+      path: '/secure_api_app/GetAllMsg',
+      token,
+      body: { device_id, player_id },
+    });
+  },
+
+  async DelMsg(token: string, msgGroupId: unknown): Promise<Answer> {
+    const { device_id, player_id } = await deviceIds();
+    return call({
+      method: 'POST',
+      path: '/secure_api_app/DelMsg',
+      token,
+      body: { msg_group_id: msgGroupId, device_id, player_id },
+    });
+  },
+
+  checkPatID(patId: string): Promise<Answer> {
+    return call({
+      method: 'POST',
+      path: '/normal_api/service',
+      body: { api: 'checkPatID', patId },
+    });
+  },
+
+  CheckId(patIdno: string, tokenArray: readonly string[]): Promise<Answer> {
+    return call({
+      method: 'POST',
+      path: '/normal_api/CheckId',
+      body: { pat_idno: patIdno, TokenArray: [...tokenArray] },
+    });
+  },
+
+  SendSMSCode(id: string | null, password: string): Promise<Answer> {
+    return call({ method: 'POST', path: '/SendSMSCode', body: { id, password } });
+  },
+
+  async TwoStepTokenAPP(id: string | null, password: string, smsCode: string): Promise<Answer> {
+    const { device_id, player_id } = await deviceIds();
+    return call({
+      method: 'POST',
+      path: '/TwoStepTokenAPP',
+      body: { id, password, code: smsCodeToInteger(smsCode), device_id, player_id },
+    });
+  },
+
+  SendTestMsg(token: string): Promise<Answer> {
+    return call({ method: 'POST', path: '/secure_api_app/SendTestMsg', token });
+  },
+};

@@ -1,0 +1,97 @@
+import { credentialStore } from '../../platform/credentials';
+import { device } from '../../platform/device';
+import { log } from '../../platform/log';
+
+/**
+ * The keyring record. Members read from the store keep their order, and any
+ * further members go back unchanged when the record is written.
+ */
+export interface TokenList {
+  NowToken: string;
+  TokenArray: string[];
+  [member: string]: unknown;
+}
+
+export class KeyringReadError extends Error {
+  constructor(reason: string) {
+    super(`keyring unreadable: ${reason}`);
+    this.name = 'KeyringReadError';
+  }
+}
+
+export const KEYCHAIN_FAILURE_LINE = "Keychain couldn't be accessed! Maybe no value set?";
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseEntry(password: string): TokenList {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(password);
+  } catch {
+    throw new KeyringReadError('not JSON');
+  }
+  if (!isRecord(parsed) || !isRecord(parsed.tokenList)) {
+    throw new KeyringReadError('no tokenList object');
+  }
+  const record = parsed.tokenList;
+  if (typeof record.NowToken !== 'string') throw new KeyringReadError('NowToken is not a text');
+  if (!Array.isArray(record.TokenArray) || !record.TokenArray.every((t) => typeof t === 'string')) {
+    throw new KeyringReadError('TokenArray is not a list of texts');
+  }
+  return record as TokenList;
+}
+
+/** The stored record, or null when nothing is stored. Rejects on any failed read. */
+export async function readTokenList(): Promise<TokenList | null> {
+  let entry: Awaited<ReturnType<typeof credentialStore.read>>;
+  try {
+    entry = await credentialStore.read();
+  } catch (error) {
+    throw new KeyringReadError(error instanceof Error ? error.message : 'store error');
+  }
+  if (entry === false) return null;
+  return parseEntry(entry.password);
+}
+
+export async function writeTokenList(record: TokenList): Promise<void> {
+  const username = await device.getUniqueId();
+  await credentialStore.write(username, JSON.stringify({ tokenList: record }));
+  log.debug('Credentials saved successfully!');
+}
+
+export async function resetKeychain(): Promise<void> {
+  await credentialStore.reset();
+  log.debug('Credentials successfully deleted');
+}
+
+/**
+ * Appends the token and makes it current. Completes once the record has been
+ * handed to the store; the write itself finishes later.
+ */
+export async function saveToken(token: string): Promise<void> {
+  const stored = await readTokenList();
+  let record: TokenList;
+  if (stored) {
+    record = stored;
+    record.NowToken = token;
+    record.TokenArray.push(token);
+  } else {
+    record = { NowToken: token, TokenArray: [token] };
+  }
+  writeTokenList(record).catch((error: unknown) =>
+    log.debug(KEYCHAIN_FAILURE_LINE, errorText(error)),
+  );
+}
+
+/** A failure's description for the logs, never the data it concerned. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** Whether any entry is stored, without reading its content. Rejects on a failed read. */
+export async function hasTokenEntry(): Promise<boolean> {
+  return (await credentialStore.read()) !== false;
+}

@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export const LOAD_ERROR_TEXT = '無法載入內容。\n請檢查您的網路連接，然後重試。';
+
+/** Shown in place of a page that could not be loaded; Back keeps working. */
+export function LoadError() {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>{LOAD_ERROR_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  text: { textAlign: 'center', fontSize: 16, lineHeight: 24 },
+});

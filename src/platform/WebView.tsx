@@ -1,0 +1,43 @@
+import { forwardRef, type ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+export interface PageMessageEvent {
+  nativeEvent: { data: string; url: string };
+}
+export interface NavigationReport {
+  url: string;
+}
+
+export interface PortalWebViewProps {
+  source: { uri: string };
+  scalesPageToFit: boolean;
+  startInLoadingState: boolean;
+  domStorageEnabled: boolean;
+  javaScriptEnabled: boolean;
+  automaticallyAdjustContentInsets: boolean;
+  /** Runs in every page once it has loaded. */
+  injectedJavaScript?: string;
+  /** Without it the page gets no message bridge at all. */
+  onMessage?: (event: PageMessageEvent) => void;
+  onNavigationStateChange?: (report: NavigationReport) => void;
+  renderError: () => ReactElement;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface PortalWebViewHandle {
+  goBack(): void;
+}
+
+export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
+  function PortalWebView(props, ref) {
+    return (
+      <WebView
+        ref={ref as never}
+        {...props}
+        renderError={() => props.renderError()}
+        style={props.style}
+      />
+    );
+  },
+);

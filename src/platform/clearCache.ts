@@ -1,0 +1,25 @@
+import { NativeModules } from 'react-native';
+
+interface NativeClearCache {
+  clearAppCache(callback: () => void): void;
+}
+
+export interface ClearCacheWrapper {
+  clearAppCache(callback: () => void): void;
+}
+
+let wrapper: ClearCacheWrapper | undefined;
+
+/** The one wrapper around the app's own cache module, made on first use. */
+export function clearCacheModule(): ClearCacheWrapper {
+  if (!wrapper) {
+    const native = NativeModules.ClearCacheModule as NativeClearCache | undefined;
+    wrapper = {
+      clearAppCache(callback) {
+        if (!native) throw new Error('ClearCacheModule is not linked');
+        native.clearAppCache(callback);
+      },
+    };
+  }
+  return wrapper;
+}

@@ -1,0 +1,272 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { globalStore } from '../../app/globalStore';
+import type { Navigator } from '../../app/navigation';
+import { equalsOne, has, isFlagTrue, numericCode } from '../../app/session/answers';
+import { PortalApi } from '../../app/session/PortalApi';
+import {
+  errorText,
+  hasTokenEntry,
+  KEYCHAIN_FAILURE_LINE,
+  readTokenList,
+  resetKeychain,
+  writeTokenList,
+} from '../../app/session/TokenKeyring';
+import { isPortalPage } from '../../app/web/origin';
+import { hasSessionCookie, setCookie } from '../../app/web/sessionCookie';
+import { showAlert } from '../../platform/alerts';
+import { cookieStore } from '../../platform/cookies';
+import { log } from '../../platform/log';
+import {
+  ACCOUNT_MANAGEMENT,
+  CANCEL,
+  FIRST_VISIT,
+  homePageAction,
+  homePageAddress,
+  LOADING,
+  PLEASE_LOG_IN,
+} from './homePage';
+
+/** Shows the identity sheet; resolves with the chosen index, -1 when closed without one. */
+export type ShowSheet = (title: string, options: string[], cancelIndex: number) => Promise<number>;
+
+function logKeyringFailure(error: unknown): void {
+  log.debug(KEYCHAIN_FAILURE_LINE, errorText(error));
+}
+
+function resetQuietly(): Promise<void> {
+  return resetKeychain().catch(logKeyringFailure);
+}
+
+export class HomeModel {
+  HideIdList: string[] = [LOADING];
+  TokenArray: string[] = [];
+  NowToken = '';
+  NowAccIndex = 0;
+  Login = false;
+  PoliciesReport = false;
+
+  constructor(
+    private readonly nav: Navigator,
+    private readonly showSheet: ShowSheet,
+  ) {
+    makeAutoObservable<this, 'nav' | 'showSheet'>(this, { nav: false, showSheet: false });
+  }
+
+  get pageAddress(): string {
+    return homePageAddress(globalStore.WebUrl, this.Login, this.PoliciesReport);
+  }
+
+  /** The header's label; undefined when the index lies outside the list. */
+  get currentLabel(): string | undefined {
+    return this.HideIdList[this.NowAccIndex];
+  }
+
+  // ---- first show -------------------------------------------------------
+
+  async firstShow(): Promise<void> {
+    let record;
+    try {
+      record = await readTokenList();
+    } catch (error) {
+      logKeyringFailure(error);
+      return;
+    }
+    if (!record) {
+      void resetQuietly();
+      runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
+      log.debug('Keychain did not Login');
+      return;
+    }
+    const tokens = [...record.TokenArray];
+    if (tokens.length === 0) {
+      runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
+      void resetQuietly();
+      return;
+    }
+    const nowToken = record.NowToken;
+    void this.setCookie(nowToken);
+    if (nowToken === '') {
+      runInAction(() => {
+        this.NowToken = '';
+        this.TokenArray = tokens;
+        this.NowAccIndex = tokens.length;
+        this.Login = false;
+      });
+    } else {
+      void this.checkPoliciesReport(nowToken);
+      runInAction(() => {
+        this.NowToken = nowToken;
+        this.TokenArray = tokens;
+        this.NowAccIndex = tokens.indexOf(nowToken);
+        this.Login = true;
+      });
+    }
+    await this.loadMaskedIds(tokens);
+  }
+
+  private async loadMaskedIds(tokens: string[]): Promise<void> {
+    let answer;
+    try {
+      answer = await PortalApi.HideIdList(tokens);
+    } catch (error) {
+      log.error('HideIdList failed', errorText(error));
+      return;
+    }
+    if (!isFlagTrue(answer.status)) {
+      void resetQuietly();
+      runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
+      log.debug('Token is Expired');
+      return;
+    }
+    const masked = answer.HideIdList;
+    if (!Array.isArray(masked) || !masked.every((m) => typeof m === 'string')) {
+      log.error('HideIdList answer has no list of masked IDs');
+      return;
+    }
+    if (masked.length === 0) return;
+    runInAction(() => (this.HideIdList = [...masked, FIRST_VISIT, ACCOUNT_MANAGEMENT, CANCEL]));
+  }
+
+  // ---- session cookie and page messages ---------------------------------
+
+  setCookie(token: string, message?: string): Promise<void> {
+    return setCookie(token, message, (text) => this.toPage(text));
+  }
+
+  /** Every text the home page posts, with the address of the page that posted it. */
+  async handlePageMessage(text: string, pageUrl: string): Promise<void> {
+    if (!isPortalPage(pageUrl)) {
+      log.debug('Ignored page message from another site');
+      return;
+    }
+    log.debug('On Message:', text);
+    let cookies;
+    try {
+      cookies = await cookieStore.get(globalStore.WebUrl);
+    } catch {
+      return;
+    }
+    if (hasSessionCookie(cookies)) this.toPage(text);
+    else await this.setCookie(this.NowToken, text);
+  }
+
+  toPage(text: string): void {
+    const action = homePageAction(text);
+    if (!action) return;
+    if (action.kind === 'open') {
+      this.nav.open(action.route);
+    } else if (action.kind === 'gated') {
+      if (this.PoliciesReport) this.nav.open(action.route);
+      else
+        showAlert(
+          '本服務須親自至病人服務中心櫃檯申請開通',
+          '週一至週五 08:00 ~ 17:00，週六 08:00 ~ 12:00，申請者(病人)請持身份證或附相片健保卡辦理',
+          [{ text: '確定' }],
+        );
+    } else {
+      void this.openMessageList();
+    }
+  }
+
+  private async openMessageList(): Promise<void> {
+    let stored: boolean;
+    try {
+      stored = await hasTokenEntry();
+    } catch {
+      return;
+    }
+    if (!stored) this.nav.open('addAccCheckID');
+    else if (this.NowToken === '')
+      showAlert('初診病人無法查看通知訊息', '請按右上角切換身份', [{ text: '確定' }]);
+    else this.nav.open('NotifyList');
+  }
+
+  // ---- header -----------------------------------------------------------
+
+  async checkKeychain(): Promise<void> {
+    let stored: boolean;
+    try {
+      stored = await hasTokenEntry();
+    } catch (error) {
+      logKeyringFailure(error);
+      return;
+    }
+    this.nav.open(stored ? 'accList' : 'addAccCheckID');
+  }
+
+  async handleActionSheet(): Promise<void> {
+    const options = [...this.HideIdList];
+    const index = await this.showSheet('切換身份', options, options.length - 1);
+    const n = this.HideIdList.length;
+    if (index === -1 || index === n - 1) return;
+    if (index === n - 2) this.nav.open('accList');
+    else if (index === n - 3) this.switchToFirstVisit(index);
+    else if (index >= 0 && index < n - 3) this.switchToIdentity(index);
+  }
+
+  private switchToFirstVisit(index: number): void {
+    this.NowToken = '';
+    this.NowAccIndex = index;
+    this.Login = false;
+    this.PoliciesReport = false;
+    void this.setCookie('');
+    writeTokenList({ NowToken: '', TokenArray: [...this.TokenArray] }).catch(logKeyringFailure);
+  }
+
+  private switchToIdentity(index: number): void {
+    const token = this.TokenArray[index];
+    if (token === undefined) return;
+    void this.checkPoliciesReport(token);
+    this.NowToken = token;
+    this.NowAccIndex = index;
+    this.Login = true;
+    void this.setCookie(token);
+    writeTokenList({ NowToken: token, TokenArray: [...this.TokenArray] }).catch(logKeyringFailure);
+  }
+
+  // ---- access check -----------------------------------------------------
+
+  async checkPoliciesReport(token: string): Promise<void> {
+    let answer;
+    try {
+      answer = await PortalApi.GetPoliciesByToken(token);
+    } catch (error) {
+      log.error('GetPoliciesByToken failed', errorText(error));
+      return;
+    }
+    if (numericCode(answer) === 401) {
+      log.debug('帳戶已無權限, 自動登出');
+      void this.logOutRejected(token);
+    }
+    const granted =
+      has(answer, 'status') && equalsOne(answer.status) && equalsOne(answer.policies_report);
+    runInAction(() => (this.PoliciesReport = granted));
+  }
+
+  /** Removes the token the portal rejected; Home itself stays as it is. */
+  private async logOutRejected(rejected: string): Promise<void> {
+    let record;
+    try {
+      record = await readTokenList();
+    } catch (error) {
+      logKeyringFailure(error);
+      return;
+    }
+    if (!record) return;
+    PortalApi.LogoutAPP(rejected).then(
+      () => log.debug('LogoutAPP answered'),
+      (error: unknown) => log.error('LogoutAPP failed', errorText(error)),
+    );
+    const remaining = record.TokenArray.filter((t) => t !== rejected);
+    if (remaining.length === record.TokenArray.length) return;
+    const wasCurrent = record.NowToken === rejected;
+    record.TokenArray = remaining;
+    if (wasCurrent && remaining.length > 0) record.NowToken = remaining[0];
+    try {
+      if (remaining.length === 0) await resetKeychain();
+      else await writeTokenList(record);
+    } catch (error) {
+      logKeyringFailure(error);
+    }
+  }
+}

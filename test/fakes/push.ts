@@ -1,0 +1,75 @@
+type Listener = (event: never) => void;
+
+/** The push client: records listener changes and lets a test emit events. */
+export const fakePush = {
+  appId: undefined as string | undefined,
+  listeners: new Map<string, Set<Listener>>(),
+  /** "add foregroundWillDisplay", "remove click", ... in call order. */
+  calls: [] as string[],
+  subscriptionId: null as string | null,
+
+  count(event?: string): number {
+    if (event) return this.listeners.get(event)?.size ?? 0;
+    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
+  },
+  emit(event: string, payload: unknown): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])])
+      (listener as (p: unknown) => void)(payload);
+  },
+  /** A notification arriving while the app is in the foreground. */
+  emitReceived(notification: object): void {
+    this.emit('foregroundWillDisplay', {
+      notification,
+      preventDefault: () => undefined,
+      getNotification: () => notification,
+    });
+  },
+  emitOpened(openResult: { notification: object; result: object }): void {
+    this.emit('click', openResult);
+  },
+  emitIds(id: string): void {
+    this.emit('subscription.change', {
+      previous: { optedIn: false },
+      current: { id, optedIn: true },
+    });
+  },
+  reset(): void {
+    this.appId = undefined;
+    this.listeners.clear();
+    this.calls = [];
+    this.subscriptionId = null;
+  },
+};
+
+function add(event: string, listener: Listener): void {
+  fakePush.calls.push(`add ${event}`);
+  const set = fakePush.listeners.get(event) ?? new Set<Listener>();
+  set.add(listener);
+  fakePush.listeners.set(event, set);
+}
+
+function remove(event: string, listener: Listener): void {
+  fakePush.calls.push(`remove ${event}`);
+  fakePush.listeners.get(event)?.delete(listener);
+}
+
+export const oneSignalModule = {
+  OneSignal: {
+    initialize: (appId: string) => {
+      fakePush.appId = appId;
+    },
+    Notifications: {
+      addEventListener: add,
+      removeEventListener: remove,
+    },
+    User: {
+      pushSubscription: {
+        addEventListener: (_event: 'change', listener: Listener) =>
+          add('subscription.change', listener),
+        removeEventListener: (_event: 'change', listener: Listener) =>
+          remove('subscription.change', listener),
+        getIdAsync: () => Promise.resolve(fakePush.subscriptionId),
+      },
+    },
+  },
+};

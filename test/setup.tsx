@@ -1,0 +1,56 @@
+// Every native library is replaced by a stateful fake; everything above the
+// platform layer runs as it does on the phone.
+import { holds } from './fakes/holds';
+
+jest.mock('react-native-keychain', () => require('./fakes/keychain').keychainModule);
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: require('./fakes/cookies').cookieManagerModule,
+}));
+jest.mock('react-native-device-info', () => ({
+  __esModule: true,
+  default: require('./fakes/device').deviceInfoModule,
+}));
+jest.mock('react-native-onesignal', () => require('./fakes/push').oneSignalModule);
+jest.mock('react-native-webview', () => ({ WebView: require('./fakes/webview').WebView }));
+jest.mock('react-native-reanimated', () => require('./fakes/reanimated').reanimatedModule);
+jest.mock('react-native-gesture-handler', () => ({}));
+jest.mock('../src/platform/storeLookup', () => require('./fakes/storeLookup').storeLookupModule);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-vector-icons/material-design-icons', () => {
+  const { Text } = require('react-native');
+  const Icon = (props: { name: string }) => <Text>{`[${props.name}]`}</Text>;
+  return { __esModule: true, default: Icon, MaterialDesignIcons: Icon };
+});
+
+beforeEach(() => {
+  const { NativeModules, Alert, Linking, Keyboard } = require('react-native');
+  const { fakeAlerts, fakeLinking, fakeKeyboard } = require('./fakes/alerts');
+  const { fakeClearCache } = require('./fakes/clearCache');
+  holds.reset();
+  require('./fakes/keychain').fakeKeychain.reset();
+  require('./fakes/cookies').fakeCookies.reset();
+  require('./fakes/device').fakeDevice.reset();
+  require('./fakes/push').fakePush.reset();
+  require('./fakes/webview').fakeWebViews.reset();
+  require('./fakes/reanimated').fakeAnimations.entrances = [];
+  require('./fakes/storeLookup').fakeStore.reset();
+  fakeAlerts.reset();
+  fakeLinking.reset();
+  fakeKeyboard.reset();
+  fakeClearCache.reset();
+  NativeModules.ClearCacheModule = fakeClearCache;
+  jest.spyOn(Alert, 'alert').mockImplementation(fakeAlerts.record.bind(fakeAlerts));
+  jest.spyOn(Linking, 'openURL').mockImplementation((url: unknown) => {
+    if (typeof url !== 'string') throw new Error('openURL takes a text');
+    fakeLinking.opened.push(url);
+    return Promise.resolve(true);
+  });
+  jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {
+    fakeKeyboard.dismissals += 1;
+  });
+  require('./logs').logs.capture();
+});
