@@ -1,12 +1,77 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { fakeClearCache } from '../../../test/fakes/clearCache';
+import { fakeDevice } from '../../../test/fakes/device';
+import { holds } from '../../../test/fakes/holds';
+import { fakePush } from '../../../test/fakes/push';
+import { fakeStore } from '../../../test/fakes/storeLookup';
 import { fakeWebViews } from '../../../test/fakes/webview';
-import { renderApp, stackRoutes } from '../../../test/app';
+import { flush, renderApp, stackRoutes } from '../../../test/app';
+import { logs } from '../../../test/logs';
+import { globalStore } from '../globalStore';
+import { ROUTE_NAMES } from '../routes';
+import { SCREENS } from '../RootStack';
+
+const ADD_ORDER = ['add foregroundWillDisplay', 'add click', 'add subscription.change'];
 
 it('starts on Home alone with its title and the portal home page', async () => {
+  fakeDevice.version = '2.0';
   await renderApp();
   expect(stackRoutes()).toEqual(['Home']);
   expect(screen.getByText('Quendral病人平台 v1.27')).toBeTruthy();
   expect(fakeWebViews.current().loads).toEqual([
-    'https://patient.quendral-hospital.tw/public/webview_homeJs/?isLogin=false&PoliciesReport=false',
+    `${globalStore.WebUrl}/public/webview_homeJs/?isLogin=false&PoliciesReport=false`,
   ]);
+});
+
+it('starts every first-shown step without waiting for the one before', async () => {
+  fakeClearCache.autoComplete = false;
+  holds.hold('device.uniqueId', 'store.lookup');
+  await renderApp();
+  expect(fakeClearCache.calls).toBe(1);
+  expect(fakePush.calls).toEqual(ADD_ORDER);
+  expect(fakeStore.asked).toEqual(['com.kivrel']);
+  expect(logs.texts()).not.toContain('Clear App Cache Success');
+
+  fakeClearCache.callbacks[0]();
+  holds.release('device.uniqueId');
+  await flush();
+  expect(logs.texts()).toEqual(
+    expect.arrayContaining(['Clear App Cache Success', 'Device ID: test-device-0001']),
+  );
+});
+
+it('removes the same three push handlers, in order, when it closes', async () => {
+  const app = await renderApp();
+  expect(fakePush.count()).toBe(3);
+  app.unmount();
+  expect(fakePush.calls).toEqual([
+    ...ADD_ORDER,
+    'remove foregroundWillDisplay',
+    'remove click',
+    'remove subscription.change',
+  ]);
+  expect(fakePush.count()).toBe(0);
+});
+
+it('keeps the player ID from each ids event; received and opened go to the debug log', async () => {
+  await renderApp();
+  expect(globalStore.PlayerID).toBe('');
+  act(() => fakePush.emitIds('player-1'));
+  act(() => fakePush.emitIds('player-2'));
+  expect(globalStore.PlayerID).toBe('player-2');
+  fakePush.emitReceived({ notificationId: 'n1', title: '門診提醒' });
+  fakePush.emitOpened({ notification: { notificationId: 'n1' }, result: { actionId: 'a' } });
+  expect(logs.texts()).toEqual(
+    expect.arrayContaining([
+      'Player ID: player-1',
+      'Player ID: player-2',
+      'Notification received: {"notificationId":"n1","title":"門診提醒"}',
+      'Notification opened: {"notification":{"notificationId":"n1"},"result":{"actionId":"a"}}',
+    ]),
+  );
+});
+
+it('has all 22 routes, spelled as the portal names them', () => {
+  expect(ROUTE_NAMES).toHaveLength(22);
+  expect(Object.keys(SCREENS)).toEqual([...ROUTE_NAMES]);
 });
