@@ -1,6 +1,9 @@
 // Every native library is replaced by a stateful fake; everything above the
 // platform layer runs as it does on the phone.
 import { holds } from './fakes/holds';
+import { installHttpHolds } from './http';
+
+installHttpHolds();
 
 jest.mock('react-native-keychain', () => require('./fakes/keychain').keychainModule);
 jest.mock('@preeternal/react-native-cookie-manager', () => ({

@@ -55,10 +55,18 @@ export async function readTokenList(): Promise<TokenList | null> {
   return parseEntry(entry.password);
 }
 
-export async function writeTokenList(record: TokenList): Promise<void> {
+/** Hands the record to the store; `written` completes when the store has it. */
+async function handOver(record: TokenList): Promise<{ written: Promise<void> }> {
   const username = await device.getUniqueId();
-  await credentialStore.write(username, JSON.stringify({ tokenList: record }));
-  log.debug('Credentials saved successfully!');
+  const written = credentialStore
+    .write(username, JSON.stringify({ tokenList: record }))
+    .then(() => log.debug('Credentials saved successfully!'));
+  return { written };
+}
+
+export async function writeTokenList(record: TokenList): Promise<void> {
+  const { written } = await handOver(record);
+  await written;
 }
 
 export async function resetKeychain(): Promise<void> {
@@ -80,9 +88,8 @@ export async function saveToken(token: string): Promise<void> {
   } else {
     record = { NowToken: token, TokenArray: [token] };
   }
-  writeTokenList(record).catch((error: unknown) =>
-    log.debug(KEYCHAIN_FAILURE_LINE, errorText(error)),
-  );
+  const { written } = await handOver(record);
+  written.catch((error: unknown) => log.debug(KEYCHAIN_FAILURE_LINE, errorText(error)));
 }
 
 /** A failure's description for the logs, never the data it concerned. */

@@ -1,0 +1,177 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Navigator } from '../../app/navigation';
+import { isFlagTrue } from '../../app/session/answers';
+import { PortalApi } from '../../app/session/PortalApi';
+import {
+  errorText,
+  KEYCHAIN_FAILURE_LINE,
+  readTokenList,
+  resetKeychain,
+  writeTokenList,
+  type TokenList,
+} from '../../app/session/TokenKeyring';
+import { showAlert } from '../../platform/alerts';
+import { log } from '../../platform/log';
+
+export interface AccRow {
+  /** The masked ID's position in the portal's answer; -1 for the placeholder. */
+  key: number;
+  hideId: string;
+  /**
+   * The identity's token as the list was first read. Held per row so that a
+   * second logout, pressed before the first one's keyring change is done,
+   * still reaches the identity of its own row and not a shifted one.
+   */
+  token?: string;
+}
+
+export const PLACEHOLDER_ROW: Readonly<AccRow> = { key: -1, hideId: '請登入帳號' };
+
+const placeholderList = (): AccRow[] => [{ ...PLACEHOLDER_ROW }];
+
+function logKeyringFailure(error: unknown): void {
+  log.debug(KEYCHAIN_FAILURE_LINE, errorText(error));
+}
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string');
+
+/** The identities linked on this device: test notification and logout per identity. */
+export class AccListModel {
+  HideIdList: AccRow[] = placeholderList();
+  isLoading = true;
+  tokenList: TokenList | null = null;
+  /** Set by the first masked-ID answer that replaces the rows; the list is drawn from then on. */
+  hasRows = false;
+  /** For each token still in the held record, the key of the row it came from. */
+  private heldKeys: number[] = [];
+
+  constructor(private readonly nav: Navigator) {
+    makeAutoObservable<this, 'nav' | 'heldKeys'>(this, {
+      nav: false,
+      heldKeys: false,
+      tokenList: false,
+    });
+  }
+
+  /** Blank until loading has ended and an answer has given the rows. */
+  get isDrawn(): boolean {
+    return !this.isLoading && this.hasRows;
+  }
+
+  async firstShow(): Promise<void> {
+    let record;
+    try {
+      record = await readTokenList();
+    } catch (error) {
+      logKeyringFailure(error);
+      return;
+    }
+    if (!record) {
+      resetKeychain().catch(logKeyringFailure);
+      this.nav.open('addAccCheckID');
+      return;
+    }
+    this.tokenList = record;
+    const tokens = [...record.TokenArray];
+    this.heldKeys = tokens.map((_, i) => i);
+    if (tokens.length > 0) runInAction(() => (this.isLoading = false));
+    else this.nav.open('addAccCheckID');
+    await this.loadRows(tokens);
+  }
+
+  private async loadRows(tokens: string[]): Promise<void> {
+    let answer;
+    try {
+      answer = await PortalApi.HideIdList(tokens);
+    } catch (error) {
+      log.error('HideIdList failed', errorText(error));
+      return;
+    }
+    const masked = answer.HideIdList;
+    if (!isTextList(masked)) {
+      showAlert('系統錯誤', '帳號列表取得錯誤', [{ text: '確定' }]);
+      return;
+    }
+    if (masked.length === 0) {
+      resetKeychain().catch(logKeyringFailure);
+      this.showRows(placeholderList());
+      log.debug('Token is Expired');
+      return;
+    }
+    this.showRows(masked.map((hideId, key) => ({ key, hideId, token: tokens[key] })));
+  }
+
+  private showRows(rows: AccRow[]): void {
+    this.HideIdList = rows;
+    this.hasRows = true;
+  }
+
+  /** "測試通知". */
+  async SendTestMsg(row: AccRow): Promise<void> {
+    if (row.token === undefined) return;
+    let answer;
+    try {
+      answer = await PortalApi.SendTestMsg(row.token);
+    } catch (error) {
+      log.error('SendTestMsg failed', errorText(error));
+      return;
+    }
+    if (isFlagTrue(answer.status))
+      showAlert('已送出通知', '系統已成功傳送測試通知，請靜待 1 分鐘。', [{ text: '確定' }]);
+    else showAlert('系統錯誤', '通知發送錯誤', [{ text: '確定' }]);
+  }
+
+  /** "登出帳戶": asks first. */
+  logout(row: AccRow, position: number): void {
+    if (row.token === undefined) return;
+    showAlert('確定要登出？', '登出後將不會再收到此ID之通知訊息', [
+      { text: '取消', style: 'cancel' },
+      { text: '確定', onPress: () => void this.deleteRow(row, position) },
+    ]);
+  }
+
+  async deleteRow(row: AccRow, position: number): Promise<void> {
+    const record = this.tokenList;
+    const token = row.token;
+    if (!record || token === undefined) return;
+    PortalApi.LogoutAPP(token).then(
+      (answer) => log.debug('LogoutAPP answered', JSON.stringify(answer)),
+      (error: unknown) => log.error('LogoutAPP failed', errorText(error)),
+    );
+    this.removeFromRecord(record, row.key, token);
+    // A copy: a later removal changes the held record before this write is done.
+    const change =
+      record.TokenArray.length === 0
+        ? resetKeychain()
+        : writeTokenList({ ...record, TokenArray: [...record.TokenArray] });
+    this.removeRow(row, position);
+    try {
+      await change;
+    } catch (error) {
+      logKeyringFailure(error);
+      return;
+    }
+    this.goHome();
+    showAlert('登出成功', '您將不會再收到此ID之通知訊息', [{ text: '確定' }]);
+  }
+
+  private removeFromRecord(record: TokenList, key: number, token: string): void {
+    const at = this.heldKeys.indexOf(key);
+    if (at < 0) return;
+    this.heldKeys.splice(at, 1);
+    record.TokenArray.splice(at, 1);
+    if (token === record.NowToken) record.NowToken = record.TokenArray[0] ?? '';
+  }
+
+  private removeRow(row: AccRow, position: number): void {
+    const rows = this.HideIdList;
+    const at = rows[position]?.key === row.key ? position : rows.findIndex((r) => r.key === row.key);
+    if (at >= 0) rows.splice(at, 1);
+    if (rows.length === 0) this.HideIdList = placeholderList();
+  }
+
+  goHome(): void {
+    this.nav.reset(['Home']);
+  }
+}

@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { TextInput } from 'react-native-paper';
+import { useNavigator } from '../../app/navigation';
+import { AddAccCheckIDModel } from './AddAccCheckIDModel';
+import { ERROR_COLOUR, fieldStyles, LinkingStepLayout, SUCCESS_COLOUR } from './LinkingStepLayout';
+
+export function AddAccCheckIDScreen() {
+  const nav = useNavigator();
+  const [model] = useState(() => new AddAccCheckIDModel(nav));
+  useEffect(() => {
+    void model.firstShow();
+  }, [model]);
+  return <AddAccCheckIDView model={model} onBack={nav.back} />;
+}
+
+const AddAccCheckIDView = observer(function AddAccCheckIDView(props: {
+  model: AddAccCheckIDModel;
+  onBack: () => void;
+}) {
+  const { model } = props;
+  const icon = model.InputIcon;
+  return (
+    <LinkingStepLayout
+      onBack={props.onBack}
+      label="帳號："
+      mark={model.InputSuccess === true ? 'success' : model.InputError === true ? 'error' : null}
+      field={
+        <TextInput
+          style={fieldStyles.input}
+          underlineColor="transparent"
+          placeholder="身份證/居留證號碼"
+          value={model.PatIdnoInput}
+          onChangeText={(text) => void model.changePatIdno(text)}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          error={model.InputError === true}
+          right={
+            icon ? (
+              <TextInput.Icon
+                icon={icon}
+                color={icon === 'check-circle' ? SUCCESS_COLOUR : ERROR_COLOUR}
+                accessibilityLabel={icon === 'check-circle' ? '格式正確' : '格式錯誤'}
+              />
+            ) : undefined
+          }
+        />
+      }
+      buttonLabel="繼續"
+      onPress={() => void model.checkID()}
+    />
+  );
+});

@@ -1,0 +1,59 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { globalStore } from '../../app/globalStore';
+import type { Navigator } from '../../app/navigation';
+import { PatIdno } from '../../app/PatIdno';
+import { stepOutcome, textOf } from '../../app/session/answers';
+import { PortalApi } from '../../app/session/PortalApi';
+import { errorText } from '../../app/session/TokenKeyring';
+import { showAlert } from '../../platform/alerts';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { log } from '../../platform/log';
+import { md5Hex } from '../../platform/md5';
+
+export const SYSTEM_ERROR: [string, string] = ['系統錯誤', '請聯繫病服人員'];
+
+/** A member of an object answer member, or undefined when the member is no object. */
+export function memberOf(value: unknown, member: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[member]
+    : undefined;
+}
+
+/** Linking step 2: the registration password, which makes the portal send the SMS code. */
+export class AddAccCheckPWModel {
+  PasswordInput = '';
+
+  constructor(private readonly nav: Navigator) {
+    makeAutoObservable<this, 'nav'>(this, { nav: false });
+  }
+
+  changePassword(text: string): void {
+    this.PasswordInput = text;
+  }
+
+  /** "傳送簡訊驗證碼". */
+  async checkIdPw(): Promise<void> {
+    dismissKeyboard();
+    const digest = md5Hex(this.PasswordInput);
+    runInAction(() => (globalStore.tempMD5PW = digest));
+    let answer;
+    try {
+      answer = await PortalApi.SendSMSCode(PatIdno.value, digest);
+    } catch (error) {
+      log.error('SendSMSCode failed', errorText(error));
+      return;
+    }
+    switch (stepOutcome(answer)) {
+      case 'success':
+        showAlert('密碼正確', textOf(memberOf(answer.res, 'msg')), [
+          { text: '確定', onPress: () => this.nav.open('addAccCheckSMS') },
+        ]);
+        return;
+      case 'refused':
+        showAlert('驗證簡訊發送錯誤', textOf(answer.res), [{ text: '確定' }]);
+        return;
+      case 'system-error':
+        showAlert(...SYSTEM_ERROR, [{ text: '確定' }]);
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import { makeAutoObservable } from 'mobx';
+import { globalStore } from '../../app/globalStore';
+import type { Navigator } from '../../app/navigation';
+import { PatIdno } from '../../app/PatIdno';
+import { stepOutcome, textOf } from '../../app/session/answers';
+import { PortalApi } from '../../app/session/PortalApi';
+import { errorText, KEYCHAIN_FAILURE_LINE, saveToken } from '../../app/session/TokenKeyring';
+import { showAlert } from '../../platform/alerts';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { log } from '../../platform/log';
+import { SYSTEM_ERROR } from './AddAccCheckPWModel';
+import { acceptsSmsCode } from './smsCode';
+
+/** Linking step 3: the SMS code, for which the portal issues the identity's token. */
+export class AddAccCheckSMSModel {
+  SMSCodeInput = '';
+
+  constructor(private readonly nav: Navigator) {
+    makeAutoObservable<this, 'nav'>(this, { nav: false });
+  }
+
+  /** A refused change leaves the field showing the code it had. */
+  changeSMSCode(text: string): void {
+    if (acceptsSmsCode(text)) this.SMSCodeInput = text;
+  }
+
+  /** "登入". */
+  async checkIdSMS(): Promise<void> {
+    dismissKeyboard();
+    let answer;
+    try {
+      answer = await PortalApi.TwoStepTokenAPP(
+        PatIdno.value,
+        globalStore.tempMD5PW,
+        this.SMSCodeInput,
+      );
+    } catch (error) {
+      log.error('TwoStepTokenAPP failed', errorText(error));
+      return;
+    }
+    switch (stepOutcome(answer)) {
+      case 'success':
+        await this.keepToken(answer.res);
+        return;
+      case 'refused':
+        showAlert('簡訊驗證錯誤', textOf(answer.res), [{ text: '確定' }]);
+        return;
+      case 'system-error':
+        showAlert(...SYSTEM_ERROR, [{ text: '確定' }]);
+    }
+  }
+
+  private async keepToken(token: unknown): Promise<void> {
+    // Anything but a non-empty text would spoil the keyring for every reader
+    // (or pass for first-visit mode), so such an answer counts as unreadable.
+    if (typeof token !== 'string' || token === '') {
+      log.error('TwoStepTokenAPP answer has no token text');
+      return;
+    }
+    try {
+      await saveToken(token);
+    } catch (error) {
+      log.debug(KEYCHAIN_FAILURE_LINE, errorText(error));
+      return;
+    }
+    showAlert('新增成功', '將為您導向首頁', [{ text: '確定', onPress: () => this.goNotifyList() }]);
+  }
+
+  /** Back to a fresh Home, which reads the keyring and shows the new identity. */
+  goNotifyList(): void {
+    this.nav.reset(['Home']);
+  }
+}

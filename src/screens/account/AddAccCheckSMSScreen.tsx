@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { TextInput } from 'react-native-paper';
+import { useNavigator } from '../../app/navigation';
+import { AddAccCheckSMSModel } from './AddAccCheckSMSModel';
+import { fieldStyles, LinkingStepLayout } from './LinkingStepLayout';
+
+export function AddAccCheckSMSScreen() {
+  const nav = useNavigator();
+  const [model] = useState(() => new AddAccCheckSMSModel(nav));
+  return <AddAccCheckSMSView model={model} onBack={nav.back} />;
+}
+
+const AddAccCheckSMSView = observer(function AddAccCheckSMSView(props: {
+  model: AddAccCheckSMSModel;
+  onBack: () => void;
+}) {
+  const { model } = props;
+  return (
+    <LinkingStepLayout
+      onBack={props.onBack}
+      label="簡訊驗證碼："
+      field={
+        <TextInput
+          style={fieldStyles.input}
+          underlineColor="transparent"
+          placeholder="請輸入簡訊驗證碼"
+          value={model.SMSCodeInput}
+          onChangeText={(text) => model.changeSMSCode(text)}
+          keyboardType="number-pad"
+        />
+      }
+      buttonLabel="登入"
+      onPress={() => void model.checkIdSMS()}
+    />
+  );
+});

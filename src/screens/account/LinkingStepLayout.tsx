@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { THEME_COLOUR } from '../../app/theme';
+import { ZoomInEntrance } from '../../platform/ZoomInEntrance';
+
+export const SUCCESS_COLOUR = '#2e7d32';
+export const ERROR_COLOUR = '#b3261e';
+const FRAME_COLOUR = '#bdbdbd';
+
+export type RowMark = 'success' | 'error' | null;
+
+/**
+ * The shared frame of the three linking steps: header "登入", one framed form
+ * row and one full-width button, both zooming in when the screen first shows,
+ * lifted above the keyboard when it opens.
+ */
+export function LinkingStepLayout(props: {
+  onBack: () => void;
+  label: string;
+  field: ReactNode;
+  mark?: RowMark;
+  buttonLabel: string;
+  onPress: () => void;
+}) {
+  const frameColour =
+    props.mark === 'success' ? SUCCESS_COLOUR : props.mark === 'error' ? ERROR_COLOUR : FRAME_COLOUR;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="登入" onBack={props.onBack} />
+      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <ZoomInEntrance delayMs={500} durationMs={500}>
+          <View testID="form-row" style={[styles.row, { borderColor: frameColour }]}>
+            <Text variant="titleMedium" style={styles.label}>
+              {props.label}
+            </Text>
+            <View style={styles.field}>{props.field}</View>
+          </View>
+        </ZoomInEntrance>
+        <ZoomInEntrance delayMs={800} durationMs={500}>
+          <Button mode="contained" buttonColor={THEME_COLOUR} style={styles.button} onPress={props.onPress}>
+            {props.buttonLabel}
+          </Button>
+        </ZoomInEntrance>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  input: { backgroundColor: 'transparent' },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingLeft: 12,
+  },
+  label: { marginRight: 4 },
+  field: { flex: 1 },
+  button: { marginTop: 24, borderRadius: 6 },
+});
