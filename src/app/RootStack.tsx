@@ -1,5 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { AccListScreen } from '../screens/account/AccListScreen';
+import { AddAccCheckIDScreen } from '../screens/account/AddAccCheckIDScreen';
+import { AddAccCheckPWScreen } from '../screens/account/AddAccCheckPWScreen';
+import { AddAccCheckSMSScreen } from '../screens/account/AddAccCheckSMSScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
@@ -14,6 +18,10 @@ function placeholder(route: RouteName): ComponentType {
 
 const BUILT: Partial<Record<RouteName, ComponentType>> = {
   Home: HomeScreen,
+  accList: AccListScreen,
+  addAccCheckID: AddAccCheckIDScreen,
+  addAccCheckPW: AddAccCheckPWScreen,
+  addAccCheckSMS: AddAccCheckSMSScreen,
 };
 
 export const SCREENS = Object.fromEntries(

@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeKeychain } from '../../../../test/fakes/keychain';
 import { fakeWebViews } from '../../../../test/fakes/webview';
 import { currentRoute, flush, renderApp, stackRoutes } from '../../../../test/app';
+import { linkedTokens, PATIENT, withPortal } from '../../../../test/portal';
 import { globalStore } from '../../../app/globalStore';
+
+const portal = withPortal();
 
 const HOME_PAGE = `${globalStore.WebUrl}/public/webview_homeJs/?isLogin=false&PoliciesReport=false`;
 
@@ -33,4 +36,16 @@ it('"open_home" on Home keeps the one Home', async () => {
   act(() => fakeWebViews.current().postMessage('open_home', HOME_PAGE));
   await flush();
   expect(stackRoutes()).toEqual(['Home']);
+});
+
+it('reloads the home page as Login and then PoliciesReport change', async () => {
+  const [a] = linkedTokens(portal(), PATIENT.withAccess);
+  fakeKeychain.seedRecord({ NowToken: a, TokenArray: [a] });
+  await renderApp();
+  expect(fakeWebViews.current().loads.map((u) => u.slice(u.indexOf('?')))).toEqual([
+    '?isLogin=false&PoliciesReport=false',
+    '?isLogin=true&PoliciesReport=false',
+    '?isLogin=true&PoliciesReport=true',
+  ]);
+  expect(screen.getByText('A12****789')).toBeTruthy();
 });
