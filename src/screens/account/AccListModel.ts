@@ -166,7 +166,8 @@ export class AccListModel {
 
   private removeRow(row: AccRow, position: number): void {
     const rows = this.HideIdList;
-    const at = rows[position]?.key === row.key ? position : rows.findIndex((r) => r.key === row.key);
+    const at =
+      rows[position]?.key === row.key ? position : rows.findIndex((r) => r.key === row.key);
     if (at >= 0) rows.splice(at, 1);
     if (rows.length === 0) this.HideIdList = placeholderList();
   }

@@ -83,7 +83,9 @@ export class AddAccCheckIDModel {
       return;
     }
     if (!isFlagTrue(answer.status)) {
-      showAlert('重複登入', '您已在此裝置登入過', [{ text: '確定', onPress: () => this.nav.back() }]);
+      showAlert('重複登入', '您已在此裝置登入過', [
+        { text: '確定', onPress: () => this.nav.back() },
+      ]);
       return;
     }
     if (!isObject(answer.res)) {

@@ -25,7 +25,11 @@ export function LinkingStepLayout(props: {
   onPress: () => void;
 }) {
   const frameColour =
-    props.mark === 'success' ? SUCCESS_COLOUR : props.mark === 'error' ? ERROR_COLOUR : FRAME_COLOUR;
+    props.mark === 'success'
+      ? SUCCESS_COLOUR
+      : props.mark === 'error'
+        ? ERROR_COLOUR
+        : FRAME_COLOUR;
   return (
     <View style={styles.screen}>
       <ScreenHeader title="登入" onBack={props.onBack} />
@@ -39,7 +43,12 @@ export function LinkingStepLayout(props: {
           </View>
         </ZoomInEntrance>
         <ZoomInEntrance delayMs={800} durationMs={500}>
-          <Button mode="contained" buttonColor={THEME_COLOUR} style={styles.button} onPress={props.onPress}>
+          <Button
+            mode="contained"
+            buttonColor={THEME_COLOUR}
+            style={styles.button}
+            onPress={props.onPress}
+          >
             {props.buttonLabel}
           </Button>
         </ZoomInEntrance>

@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
+import { useNavigator } from '../../app/navigation';
+import { ScreenHeader } from '../../app/ScreenHeader';
+import { THEME_COLOUR } from '../../app/theme';
+import { AccListModel, type AccRow } from './AccListModel';
+
+export function AccListScreen() {
+  const nav = useNavigator();
+  const [model] = useState(() => new AccListModel(nav));
+  useEffect(() => {
+    void model.firstShow();
+  }, [model]);
+  return <AccListView model={model} onBack={nav.back} onAdd={() => nav.open('addAccCheckID')} />;
+}
+
+const AccListView = observer(function AccListView(props: {
+  model: AccListModel;
+  onBack: () => void;
+  onAdd: () => void;
+}) {
+  const { model } = props;
+  if (!model.isDrawn) return <View style={styles.screen} testID="acc-list-blank" />;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title="帳戶管理"
+        onBack={props.onBack}
+        right={
+          <Appbar.Action
+            icon="account-plus"
+            color="#fff"
+            accessibilityLabel="新增帳戶"
+            onPress={props.onAdd}
+          />
+        }
+      />
+      <FlatList
+        data={model.HideIdList.slice()}
+        keyExtractor={(row) => String(row.key)}
+        renderItem={({ item, index }) => <AccRowCard model={model} row={item} position={index} />}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+});
+
+function AccRowCard(props: { model: AccListModel; row: AccRow; position: number }) {
+  const { model, row, position } = props;
+  return (
+    <Card style={styles.card} mode="outlined">
+      <Card.Content>
+        <Text variant="bodySmall" style={styles.note}>
+          {'身份證字號：' + row.hideId}
+        </Text>
+        {/* A row without a token (the placeholder) has nothing to act on: no buttons. */}
+        {row.token === undefined ? null : (
+          <>
+            <Button
+              mode="contained"
+              buttonColor={THEME_COLOUR}
+              style={styles.button}
+              onPress={() => void model.SendTestMsg(row)}
+            >
+              測試通知
+            </Button>
+            <Button
+              mode="outlined"
+              textColor={THEME_COLOUR}
+              style={styles.button}
+              onPress={() => model.logout(row, position)}
+            >
+              登出帳戶
+            </Button>
+          </>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  list: { padding: 16 },
+  card: { marginBottom: 12 },
+  note: { textAlign: 'center', marginBottom: 8 },
+  button: { marginTop: 8, borderRadius: 6 },
+});

@@ -1,0 +1,277 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fakeAlerts } from '../../../../test/fakes/alerts';
+import { holds } from '../../../../test/fakes/holds';
+import { fakeKeychain } from '../../../../test/fakes/keychain';
+import { currentRoute, flush, renderApp, stackRoutes } from '../../../../test/app';
+import { logs } from '../../../../test/logs';
+import { navigationRef } from '../../../app/navigation';
+import type { PortalSim } from '../../../../portal-sim/src/server';
+import { linkedTokens, withPortal } from '../../../../test/portal';
+import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from './portalAnswers';
+
+const portal = withPortal();
+const PATIENTS = ['A123456789', 'B220519362', 'FB19283746'];
+const MASKED = ['A12****789', 'B22****362', 'FB1****746'];
+
+/** Tokens the portal issued to this device, one per patient, in linking order. */
+const linkTokens = (sim: PortalSim, count: number) =>
+  linkedTokens(sim, ...PATIENTS.slice(0, count));
+
+async function openAccList() {
+  await renderApp();
+  act(() => navigationRef.navigate('accList'));
+  await flush();
+}
+
+const rows = () => screen.getAllByText(/^身份證字號：/).map((t) => t.props.children as string);
+
+/** The card of the row showing this masked ID. */
+function rowOf(masked: string) {
+  let node = screen.getByText('身份證字號：' + masked).parent;
+  while (node && !within(node).queryAllByRole('button').length) node = node.parent;
+  return within(node!);
+}
+
+async function logOut(masked: string) {
+  fireEvent.press(rowOf(masked).getByRole('button', { name: '登出帳戶' }));
+  expect(fakeAlerts.last()).toMatchObject({
+    title: '確定要登出？',
+    message: '登出後將不會再收到此ID之通知訊息',
+    cancelable: false,
+  });
+  act(() => fakeAlerts.press('確定'));
+  await flush();
+}
+
+const logoutTokens = (sim: PortalSim) => sim.requests('/LogoutAPP').map((r) => r.headers.token);
+
+it('lists each identity by its masked ID, with the add-person button in the header', async () => {
+  const tokens = linkTokens(portal(), 3);
+  fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+  await openAccList();
+  expect(screen.getByText('帳戶管理')).toBeTruthy();
+  expect(rows()).toEqual(MASKED.map((m) => '身份證字號：' + m));
+  for (const masked of MASKED) {
+    expect(rowOf(masked).getAllByRole('button')).toHaveLength(2);
+    expect(rowOf(masked).getByRole('button', { name: '測試通知' })).toBeTruthy();
+    expect(rowOf(masked).getByRole('button', { name: '登出帳戶' })).toBeTruthy();
+  }
+  fireEvent.press(screen.getByLabelText('新增帳戶'));
+  await flush();
+  expect(currentRoute()).toBe('addAccCheckID');
+});
+
+describe('logout', () => {
+  it.each([
+    // who is current, whose row is logged out, the record left
+    [
+      'the current identity, others left',
+      0,
+      0,
+      (t: string[]) => ({ NowToken: t[1], TokenArray: [t[1], t[2]] }),
+    ],
+    ['another identity', 0, 2, (t: string[]) => ({ NowToken: t[0], TokenArray: [t[0], t[1]] })],
+    [
+      'another identity in first-visit mode',
+      null,
+      1,
+      (t: string[]) => ({ NowToken: '', TokenArray: [t[0], t[2]] }),
+    ],
+  ])('of %s', async (_case, current, row, left) => {
+    const sim = portal();
+    const tokens = linkTokens(sim, 3);
+    fakeKeychain.seedRecord({
+      NowToken: current === null ? '' : tokens[current],
+      TokenArray: tokens,
+    });
+    await openAccList();
+    await logOut(MASKED[row]);
+    expect(logoutTokens(sim)).toEqual([tokens[row]]);
+    expect(fakeKeychain.record()).toEqual(left(tokens));
+    expect(stackRoutes()).toEqual(['Home']);
+    expect(fakeAlerts.last()).toMatchObject({
+      title: '登出成功',
+      message: '您將不會再收到此ID之通知訊息',
+    });
+    const remaining = left(tokens);
+    const shown =
+      remaining.NowToken === '' ? '初診病人' : MASKED[tokens.indexOf(remaining.NowToken)];
+    expect(screen.getByText(shown)).toBeTruthy();
+    logs.expectNoneContain(tokens);
+  });
+
+  it('of the last identity deletes the entry; Home then offers 請登入', async () => {
+    const sim = portal();
+    const [only] = linkTokens(sim, 1);
+    fakeKeychain.seedRecord({ NowToken: only, TokenArray: [only] });
+    await openAccList();
+    await logOut(MASKED[0]);
+    expect(fakeKeychain.entry()).toBeUndefined();
+    expect(stackRoutes()).toEqual(['Home']);
+    expect(fakeAlerts.titles()).toContain('登出成功');
+    expect(screen.getByText('請登入')).toBeTruthy();
+    expect(sim.tokenState(only)).toBe('logged_out');
+  });
+
+  it('取消 changes nothing', async () => {
+    const tokens = linkTokens(portal(), 2);
+    fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+    await openAccList();
+    fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '登出帳戶' }));
+    act(() => fakeAlerts.press('取消'));
+    await flush();
+    expect([rows().length, portal().requests('/LogoutAPP'), currentRoute()]).toEqual([
+      2,
+      [],
+      'accList',
+    ]);
+    expect(fakeKeychain.record()).toEqual({ NowToken: tokens[0], TokenArray: tokens });
+  });
+
+  it('a second logout before the first keyring write completes still logs out its own row', async () => {
+    const sim = portal();
+    const tokens = linkTokens(sim, 3);
+    fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+    await openAccList();
+    holds.hold('keychain.write');
+    await logOut(MASKED[0]);
+    expect(rows()).toEqual([MASKED[1], MASKED[2]].map((m) => '身份證字號：' + m));
+    await logOut(MASKED[2]);
+    expect(rows()).toEqual(['身份證字號：' + MASKED[1]]);
+    expect(logoutTokens(sim)).toEqual([tokens[0], tokens[2]]);
+    holds.releaseAll();
+    await flush();
+    expect(fakeKeychain.record()).toEqual({ NowToken: tokens[1], TokenArray: [tokens[1]] });
+  });
+
+  it('a failed write: the row is gone, but the screen stays and says nothing', async () => {
+    const tokens = linkTokens(portal(), 2);
+    fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+    await openAccList();
+    holds.failNext('keychain.write');
+    await logOut(MASKED[1]);
+    expect(rows()).toEqual(['身份證字號：' + MASKED[0]]);
+    expect(currentRoute()).toBe('accList');
+    expect(fakeAlerts.titles()).not.toContain('登出成功');
+    expect(logs.texts('debug')).toContainEqual(
+      expect.stringContaining("Keychain couldn't be accessed!"),
+    );
+  });
+});
+
+describe('the test notification', () => {
+  it.each([
+    ['sent', () => {}, '已送出通知', '系統已成功傳送測試通知，請靜待 1 分鐘。'],
+    [
+      'refused',
+      () => answerNext(portal(), '/secure_api_app/SendTestMsg', '{"status":0}'),
+      '系統錯誤',
+      '通知發送錯誤',
+    ],
+    [
+      'answered without status',
+      () => answerNext(portal(), '/secure_api_app/SendTestMsg', '{}'),
+      '系統錯誤',
+      '通知發送錯誤',
+    ],
+  ])("%s: its alert, for the row's own token", async (_case, arrange, title, message) => {
+    const sim = portal();
+    const tokens = linkTokens(sim, 2);
+    fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+    await openAccList();
+    arrange();
+    fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: '測試通知' }));
+    await flush();
+    expect(sim.requests('/secure_api_app/SendTestMsg').map((r) => r.headers.token)).toEqual([
+      tokens[1],
+    ]);
+    expect(fakeAlerts.last()).toMatchObject({ title, message });
+    fakeAlerts.press('確定');
+    expect(currentRoute()).toBe('accList');
+  });
+
+  it.each(UNREADABLE_ANSWERS)('%s: an error log line, no alert', async (_case, body) => {
+    const tokens = linkTokens(portal(), 1);
+    fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+    await openAccList();
+    answerNext(portal(), '/secure_api_app/SendTestMsg', body);
+    fireEvent.press(screen.getByRole('button', { name: '測試通知' }));
+    await flush();
+    expect(logs.texts('error')).toEqual([expect.stringMatching(/^SendTestMsg failed/)]);
+    expect(fakeAlerts.shown).toEqual([]);
+  });
+});
+
+describe('loading', () => {
+  it('with no entry: resets, opens the ID entry at once, and stays blank behind it', async () => {
+    await openAccList();
+    expect(stackRoutes()).toEqual(['Home', 'accList', 'addAccCheckID']);
+    expect(fakeKeychain.resets).toBe(2); // Home's, then the list's
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    expect(currentRoute()).toBe('accList');
+    expect(screen.getByTestId('acc-list-blank')).toBeTruthy();
+    expect(screen.queryByText('帳戶管理')).toBeNull();
+  });
+
+  it('with an empty list: opens the ID entry, asks for "[]", and is still blank on return', async () => {
+    await renderApp();
+    // Stored after Home's first show, which deletes an entry like this one.
+    fakeKeychain.seedRecord({ NowToken: '', TokenArray: [] });
+    act(() => navigationRef.navigate('accList'));
+    await flush();
+    expect(stackRoutes()).toEqual(['Home', 'accList', 'addAccCheckID']);
+    expect(bodiesAt(portal(), '/normal_api/HideIdList')).toEqual([[]]);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    expect(screen.getByTestId('acc-list-blank')).toBeTruthy();
+  });
+
+  it('an empty masked-ID answer deletes the entry and shows the placeholder row, without buttons', async () => {
+    const sim = portal();
+    const tokens = linkTokens(sim, 2);
+    fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+    await renderApp();
+    tokens.forEach((t) => sim.expireToken(t));
+    act(() => navigationRef.navigate('accList'));
+    await flush();
+    expect(rows()).toEqual(['身份證字號：請登入帳號']);
+    expect(screen.queryByRole('button', { name: '測試通知' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '登出帳戶' })).toBeNull();
+    expect(fakeKeychain.entry()).toBeUndefined();
+    expect(logs.texts('debug')).toContain('Token is Expired');
+  });
+
+  it.each([
+    ['no HideIdList', '{"status":true}'],
+    ['HideIdList as a text', '{"status":true,"HideIdList":"A12****789"}'],
+    ['HideIdList with a number', '{"status":true,"HideIdList":[1]}'],
+  ])('%s: "系統錯誤" / "帳號列表取得錯誤" over a blank screen', async (_case, body) => {
+    const tokens = linkTokens(portal(), 1);
+    fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+    await renderApp();
+    answerNext(portal(), '/normal_api/HideIdList', body);
+    act(() => navigationRef.navigate('accList'));
+    await flush();
+    expect(fakeAlerts.last()).toMatchObject({ title: '系統錯誤', message: '帳號列表取得錯誤' });
+    fakeAlerts.press('確定');
+    expect(screen.getByTestId('acc-list-blank')).toBeTruthy();
+    expect(fakeKeychain.record()).toEqual({ NowToken: tokens[0], TokenArray: tokens });
+  });
+
+  it.each([...UNREADABLE_ANSWERS, ['a keyring that cannot be read', 'keyring']])(
+    '%s: blank, and nothing changed',
+    async (_case, body) => {
+      const tokens = linkTokens(portal(), 1);
+      fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+      await renderApp();
+      if (body === 'keyring') holds.failNext('keychain.read');
+      else answerNext(portal(), '/normal_api/HideIdList', body);
+      act(() => navigationRef.navigate('accList'));
+      await flush();
+      expect(screen.getByTestId('acc-list-blank')).toBeTruthy();
+      expect([fakeAlerts.shown, fakeKeychain.writes, fakeKeychain.resets]).toEqual([[], 0, 0]);
+      expect(stackRoutes()).toEqual(['Home', 'accList']);
+    },
+  );
+});

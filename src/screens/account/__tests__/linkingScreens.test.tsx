@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { fakeAlerts } from '../../../../test/fakes/alerts';
+import { fakeKeychain } from '../../../../test/fakes/keychain';
+import { fakeAnimations } from '../../../../test/fakes/reanimated';
+import { currentRoute, flush, renderApp, stackRoutes } from '../../../../test/app';
+import { logs } from '../../../../test/logs';
+import { globalStore } from '../../../app/globalStore';
+import { navigationRef } from '../../../app/navigation';
+import { PatIdno } from '../../../app/PatIdno';
+import { ERROR_COLOUR, SUCCESS_COLOUR } from '../LinkingStepLayout';
+import { withPortal } from '../../../../test/portal';
+
+const portal = withPortal();
+const ID_FIELD = '身份證/居留證號碼';
+
+beforeEach(() => {
+  PatIdno.value = null;
+});
+
+async function openIdEntry() {
+  await renderApp();
+  act(() => navigationRef.navigate('addAccCheckID'));
+  await flush();
+}
+
+async function typeInto(placeholder: string, text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  await flush();
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await flush();
+}
+
+/** The row's mark icon (drawn hidden from accessibility; its button carries the label). */
+const markIcon = () =>
+  screen.queryByText(/^\[(check|close)-circle\]$/, { includeHiddenElements: true })?.props.children;
+
+const rowBorder = () => StyleSheet.flatten(screen.getByTestId('form-row').props.style).borderColor;
+
+it('the ID entry: its header, row, capitalising field and the two zoom-in entrances', async () => {
+  fakeAnimations.entrances = [];
+  await openIdEntry();
+  expect(screen.getByText('登入')).toBeTruthy();
+  expect(screen.getByText('帳號：')).toBeTruthy();
+  expect(screen.getByText('繼續')).toBeTruthy();
+  expect(screen.getByPlaceholderText(ID_FIELD).props.autoCapitalize).toBe('characters');
+  expect(fakeAnimations.entrances.slice(0, 2)).toEqual([
+    { kind: 'ZoomIn', delay: 500, duration: 500 },
+    { kind: 'ZoomIn', delay: 800, duration: 500 },
+  ]);
+  expect(markIcon()).toBeUndefined();
+
+  await typeInto(ID_FIELD, 'a123456789');
+  expect(screen.getByPlaceholderText(ID_FIELD).props.value).toBe('a123456789');
+  expect(markIcon()).toBe('[close-circle]');
+  expect(screen.getByLabelText('格式錯誤')).toBeTruthy();
+  expect(rowBorder()).toBe(ERROR_COLOUR);
+  await typeInto(ID_FIELD, 'A123456789');
+  expect(markIcon()).toBe('[check-circle]');
+  expect(screen.getByLabelText('格式正確')).toBeTruthy();
+  expect(rowBorder()).toBe(SUCCESS_COLOUR);
+
+  fireEvent.press(screen.getByLabelText('返回'));
+  await flush();
+  expect(stackRoutes()).toEqual(['Home']);
+});
+
+it('a new patient links an identity and lands on a new Home that shows it', async () => {
+  const sim = portal();
+  await openIdEntry();
+  await typeInto(ID_FIELD, 'A123456789');
+  await press('繼續');
+  expect(currentRoute()).toBe('addAccCheckPW');
+  expect(screen.getByText('密碼：')).toBeTruthy();
+  expect(screen.getByPlaceholderText('請輸入密碼').props.secureTextEntry).toBe(true);
+
+  await typeInto('請輸入密碼', 'Test1234');
+  await press('傳送簡訊驗證碼');
+  expect(fakeAlerts.last()?.title).toBe('密碼正確');
+  act(() => fakeAlerts.press('確定'));
+  await flush();
+  expect(stackRoutes()).toEqual(['Home', 'addAccCheckID', 'addAccCheckPW', 'addAccCheckSMS']);
+  expect(screen.getByText('簡訊驗證碼：')).toBeTruthy();
+
+  const code = sim.lastSmsCode('A123456789')!;
+  await typeInto('請輸入簡訊驗證碼', code);
+  expect(screen.getByPlaceholderText('請輸入簡訊驗證碼').props.value).toBe(code);
+  await press('登入');
+  expect(fakeAlerts.last()).toMatchObject({ title: '新增成功', message: '將為您導向首頁' });
+  act(() => fakeAlerts.press('確定'));
+  await flush();
+
+  expect(stackRoutes()).toEqual(['Home']);
+  expect(screen.getByText('A12****789')).toBeTruthy();
+  const record = fakeKeychain.record() as { NowToken: string; TokenArray: string[] };
+  expect(record).toEqual({ NowToken: record.NowToken, TokenArray: [record.NowToken] });
+  logs.expectNoneContain([record.NowToken, 'Test1234', globalStore.tempMD5PW]);
+});
+
+it('a returning patient without a password is sent to the registration-password page', async () => {
+  await openIdEntry();
+  await typeInto(ID_FIELD, 'C120768435');
+  await press('繼續');
+  expect(fakeAlerts.last()?.title).toBe('請先申請網路掛號的帳號 & 密碼');
+  act(() => fakeAlerts.press('確定'));
+  await flush();
+  expect(stackRoutes()).toEqual(['Home', 'addAccCheckID', 'NewAccount']);
+  expect(PatIdno.value).toBe('C120768435');
+});
+
+it('the SMS field shows its last accepted text when a change is refused', async () => {
+  await renderApp();
+  act(() => navigationRef.navigate('addAccCheckSMS'));
+  await flush();
+  expect(fakeAnimations.entrances.slice(-2).map((e) => e.delay)).toEqual([500, 800]);
+  for (const text of ['9999', '99999', 'abc']) await typeInto('請輸入簡訊驗證碼', text);
+  expect(screen.getByPlaceholderText('請輸入簡訊驗證碼').props.value).toBe('9999');
+});
