@@ -1,0 +1,93 @@
+export function esc(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** A JS string literal that is also safe inside an inline <script>. */
+export function jsString(text: string): string {
+  return JSON.stringify(text).replace(/</g, '\\u003c');
+}
+
+const STYLE = `
+body{font-family:system-ui,"Noto Sans TC","PingFang TC",sans-serif;margin:0;padding:16px;color:#222;background:#f6f8f9}
+h1{font-size:1.3em;color:#0b6e74;margin:0 0 12px}
+h2{font-size:1.1em;margin:16px 0 8px}
+.menu{display:grid;grid-template-columns:repeat(auto-fill,minmax(130px,1fr));gap:8px}
+button,.button{display:block;box-sizing:border-box;width:100%;padding:10px;margin:6px 0;border:0;border-radius:6px;background:#0b6e74;color:#fff;font-size:1em;text-align:center;text-decoration:none}
+button.secondary,.button.secondary{background:#e3eef0;color:#0b6e74}
+input,select,textarea{display:block;box-sizing:border-box;width:100%;padding:8px;margin:4px 0 10px;font-size:1em}
+ul.list{list-style:none;padding:0}ul.list li{background:#fff;margin:6px 0;padding:10px;border-radius:6px}
+.error{color:#b00020}.ok{color:#0b6e74}.note{color:#666;font-size:.9em}
+table{border-collapse:collapse;width:100%;background:#fff}td,th{border:1px solid #ccd;padding:6px}
+`;
+
+// Pages reach the app only through the web view's bridge. Buttons carry the
+// message in data-msg; a page opened in an ordinary browser says so instead.
+const BRIDGE = `
+function portalPost(message) {
+  var bridge = window.ReactNativeWebView;
+  if (bridge && typeof bridge.postMessage === 'function') {
+    bridge.postMessage(message);
+    return true;
+  }
+  var note = document.getElementById('bridge-note');
+  if (note) note.textContent = '（請在 App 中開啟此頁面）';
+  return false;
+}
+// The bridge may be handed to the page only after it has loaded.
+function portalPostWhenReady(message) {
+  var tries = 0;
+  (function attempt() {
+    var bridge = window.ReactNativeWebView;
+    if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(message);
+    else if (tries++ < 200) setTimeout(attempt, 50);
+  })();
+}
+document.addEventListener('click', function (event) {
+  var target = event.target && event.target.closest ? event.target.closest('[data-msg]') : null;
+  if (!target) return;
+  event.preventDefault();
+  var from = target.getAttribute('data-msg-from');
+  var field = from ? document.getElementById(from) : null;
+  portalPost(field ? field.value : target.getAttribute('data-msg'));
+});
+`;
+
+export function page(title: string, body: string, script = ''): string {
+  return `<!DOCTYPE html>
+<html lang="zh-Hant-TW">
+<head>
+<meta charset="utf-8">
+<title>${esc(title)}</title>
+<style>${STYLE}</style>
+<script>${BRIDGE}</script>
+</head>
+<body>
+<h1>${esc(title)}</h1>
+${body}
+<p id="bridge-note" class="note"></p>
+${script ? `<script>${script}</script>` : ''}
+</body>
+</html>
+`;
+}
+
+/** A button that posts one page message to the app. */
+export function msgButton(message: string, label: string, secondary = false): string {
+  return `<button type="button" id="msg-${esc(message)}" data-msg="${esc(message)}"${
+    secondary ? ' class="secondary"' : ''
+  }>${esc(label)}</button>`;
+}
+
+/** A button that posts the current value of a field (an ID number, for instance). */
+export function fieldButton(fieldId: string, id: string, label: string): string {
+  return `<button type="button" class="secondary" id="${esc(id)}" data-msg="" data-msg-from="${esc(fieldId)}">${esc(label)}</button>`;
+}
+
+export function link(href: string, label: string, id?: string): string {
+  return `<a class="button secondary" href="${esc(href)}"${id ? ` id="${esc(id)}"` : ''}>${esc(label)}</a>`;
+}

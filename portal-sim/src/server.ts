@@ -1,0 +1,238 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ENDPOINTS, handleApi, type Deps } from './api';
+import { Ctx, readBody } from './context';
+import { CONTROL_PREFIX, handleControl } from './controls';
+import { esc, link, page } from './html';
+import { handlePage, PAGES } from './pages';
+import { PushHub, type PushKind } from './push';
+import { serveStatic } from './static';
+import {
+  SimState,
+  type Message,
+  type PushReport,
+  type RequestRecord,
+  type TokenState,
+} from './state';
+
+export { SEED_PATIENTS, SEED_MESSAGES, UNKNOWN_VALID_ID, DEFAULT_STORE_VERSION } from './seed';
+export type { SeedPatient, PatientState, IdKind } from './seed';
+export type { RequestRecord, PushReport, TokenState, Message } from './state';
+export type { PushKind, PushEvent } from './push';
+export { isNationalId, isResidentId, maskId } from './ids';
+
+export const DEFAULT_PORT = 8787;
+
+export interface PortalSimOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Serves this directory's files (the browser preview build) for paths the portal does not own. */
+  appDir?: string;
+  /** No log lines (SMS codes included). */
+  quiet?: boolean;
+}
+
+export type MalformedAnswer =
+  { status?: number; body: string; contentType?: string } | { network: true };
+
+export interface PortalSim {
+  /** e.g. "http://127.0.0.1:41234", no trailing slash */
+  readonly url: string;
+  readonly port: number;
+  stop(): Promise<void>;
+  /** Back to the seed: tokens, messages, SMS codes, overrides and the request log are dropped. */
+  reset(): void;
+  /** Portal requests received (endpoints and pages; not controls or preview files). */
+  requests(path?: string): RequestRecord[];
+  clearRequests(): void;
+  lastSmsCode(patId: string): string | undefined;
+  /** The next SMS code sent (to anyone) is this four-digit text instead of a random one. */
+  setNextSmsCode(code: string): void;
+  issueToken(patId: string, deviceId: string, playerId?: string): string;
+  tokenState(token: string): TokenState | undefined;
+  expireToken(token: string): boolean;
+  revokeToken(token: string): boolean;
+  setAccess(patId: string, granted: boolean): void;
+  setStoreVersion(version: string): void;
+  /** The next answer at this path (endpoint or page) is this one instead. */
+  malformNext(path: string, answer: MalformedAnswer): void;
+  /** Requests to this path have their socket destroyed, until restored (or once). */
+  failPath(path: string, options?: { once?: boolean }): void;
+  restorePath(path?: string): void;
+  /** Sends a push event to the connected previews; gives how many got it. */
+  emitPush(kind: PushKind, payload: unknown): number;
+  pushReports(): PushReport[];
+  messages(patId: string): Message[];
+  addMessage(
+    patId: string,
+    message: { zh_title: string; zh_content: string; msg_status?: number },
+  ): string;
+}
+
+function indexPage(): string {
+  const links = Object.keys(PAGES)
+    .filter((path) => !path.includes('detail'))
+    .map((path) => {
+      const query = path.includes('webview_homeJs')
+        ? '?isLogin=false&PoliciesReport=false'
+        : path.endsWith('/')
+          ? '?app=true'
+          : '';
+      return `<li>${link(path + query, path)}</li>`;
+    })
+    .join('');
+  return page(
+    'Quendral 病人平台（本機模擬入口）',
+    `<p>這是供開發與測試使用的模擬入口網站。</p><ul class="list">${links}</ul>
+<p class="note">測試控制：${esc(CONTROL_PREFIX)}…</p>`,
+  );
+}
+
+async function handle(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  deps: Deps,
+  appDir: string | undefined,
+): Promise<void> {
+  const at = Date.now();
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  } catch {
+    url = new URL('http://127.0.0.1/');
+  }
+  const { text, tooLarge } = await readBody(req);
+  const ctx = new Ctx(req, res, url, text);
+  let logged = !ctx.path.startsWith(CONTROL_PREFIX);
+  try {
+    if (tooLarge) {
+      ctx.refuse(413, 'body too large');
+    } else if (handleControl(ctx, deps)) {
+      // Controls are not portal traffic.
+    } else if (deps.state.pathFails(ctx.path)) {
+      ctx.override = 'path-failure';
+      ctx.destroy();
+    } else if (handleApi(ctx, deps)) {
+      // Endpoint overrides apply after the request has been checked.
+    } else {
+      const override = deps.state.takeOverride(ctx.path);
+      if (override) {
+        ctx.override = 'network' in override ? 'network' : 'answer';
+        if ('network' in override) ctx.destroy();
+        else ctx.send(override.status ?? 200, override.body, override.contentType ?? 'text/html');
+      } else if (handlePage(ctx, deps)) {
+        // served
+      } else if (appDir && (await serveStatic(ctx, appDir))) {
+        logged = false;
+      } else if (ctx.path === '/' && ctx.method === 'GET') {
+        ctx.html(200, indexPage());
+      } else {
+        ctx.rejected = 'unknown path';
+        if ((ctx.headers.accept ?? '').includes('text/html')) {
+          ctx.html(404, page('找不到網頁', `<p>${esc(ctx.path)}</p>`));
+        } else {
+          ctx.json(404, { error: 'Not Found', message: `no such path ${ctx.path}` });
+        }
+      }
+    }
+  } catch (error) {
+    deps.log(`error answering ${req.method} ${ctx.path}: ${String(error)}`);
+    ctx.rejected ??= 'server error';
+    if (!ctx.answered) ctx.json(500, { error: 'Internal Server Error', message: String(error) });
+  } finally {
+    if (logged) {
+      deps.state.record({
+        at,
+        method: ctx.method,
+        path: ctx.path,
+        query: url.search,
+        headers: ctx.headers,
+        body: text,
+        status: ctx.answered?.status ?? 0,
+        ...(ctx.rejected !== undefined ? { rejected: ctx.rejected } : {}),
+        ...(ctx.notes.length > 0 ? { notes: ctx.notes } : {}),
+        ...(ctx.override ? { override: ctx.override } : {}),
+      });
+    }
+  }
+}
+
+export async function startPortalSim(options: PortalSimOptions = {}): Promise<PortalSim> {
+  const state = new SimState();
+  const push = new PushHub();
+  const log = options.quiet ? () => {} : (line: string) => console.log(`[portal-sim] ${line}`);
+  const deps: Deps = { state, push, log };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res, deps, options.appDir).catch((error) => {
+      log(`unexpected failure: ${String(error)}`);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+  // Garbage that is not HTTP at all gets the answer a web server gives it.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+
+  return {
+    url,
+    port,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        push.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+    reset: () => state.reset(),
+    requests: (path) => state.requests.filter((r) => path === undefined || r.path === path),
+    clearRequests: () => {
+      state.requests = [];
+    },
+    lastSmsCode: (patId) => state.sms.get(patId)?.code,
+    setNextSmsCode: (code) => {
+      state.nextSmsCodes.push(code);
+    },
+    issueToken: (patId, deviceId, playerId) => state.issueToken(patId, deviceId, playerId),
+    tokenState: (token) => state.token(token)?.state,
+    expireToken: (token) => state.setTokenState(token, 'expired'),
+    revokeToken: (token) => state.setTokenState(token, 'revoked'),
+    setAccess: (patId, granted) => {
+      const patient = state.patient(patId);
+      if (!patient) throw new Error(`unknown patient ${patId}`);
+      patient.access = granted;
+    },
+    setStoreVersion: (version) => {
+      state.storeVersion = version;
+    },
+    malformNext: (path, answer) => state.queueOverride(path, answer),
+    failPath: (path, opts) => {
+      state.failingPaths.set(path, { once: opts?.once === true });
+    },
+    restorePath: (path) => {
+      if (path === undefined) state.failingPaths.clear();
+      else state.failingPaths.delete(path);
+    },
+    emitPush: (kind, payload) => push.emit({ kind, payload }),
+    pushReports: () => state.pushReports,
+    messages: (patId) => state.messages.get(patId) ?? [],
+    addMessage: (patId, message) => state.addMessage(patId, message).msg_group_id,
+  };
+}
+
+/** Paths of the twelve JSON endpoints. */
+export const ENDPOINT_PATHS = Object.keys(ENDPOINTS);
+/** Paths of the portal pages. */
+export const PAGE_PATHS = Object.keys(PAGES);
