@@ -1,0 +1,50 @@
+import type { Browser } from 'playwright-core';
+import { alertText, pressAlertButton } from './support/alerts';
+import { openApp, waitForLog, type PreviewApp } from './support/app';
+import { launchBrowser } from './support/browser';
+import { startSim, type RunningSim } from './support/sim';
+
+let browser: Browser;
+let portal: RunningSim;
+let app: PreviewApp | undefined;
+
+beforeAll(async () => {
+  portal = await startSim();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await portal?.stop();
+});
+
+beforeEach(() => portal.sim.reset());
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('start-up in the browser preview', () => {
+  it('offers the newer store version and opens the store page when asked', async () => {
+    portal.sim.setStoreVersion('1.28');
+    app = await openApp(browser, portal, { version: '1.27' });
+    const { page, context } = app;
+    await expect(alertText(page)).resolves.toEqual({
+      title: '有新的版本更新項目現在可供使用。',
+      message: '目前版本:1.27; 新版本:1.28',
+    });
+    const [store] = await Promise.all([
+      context.waitForEvent('page'),
+      pressAlertButton(page, '點我更新'),
+    ]);
+    await store.waitForLoadState();
+    expect(new URL(store.url()).pathname).toBe('/__sim/store/details');
+  });
+
+  it('stays quiet when the installed version is the store version', async () => {
+    app = await openApp(browser, portal, { version: '1.27' });
+    await waitForLog(app, /^不需要更新程式/);
+    await expect(app.page.getByRole('alertdialog').count()).resolves.toBe(0);
+  });
+});

@@ -1,0 +1,81 @@
+// Saves PNGs of the main screens of the browser preview to docs/screenshots/.
+// Run by hand after `npm run build:preview`: npx tsx scripts/screenshots.ts
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { pressAlertButton, topAlert } from '../e2e/support/alerts';
+import { openApp, pressBack, waitForStack } from '../e2e/support/app';
+import { launchBrowser } from '../e2e/support/browser';
+import { tapPageMessage, waitForFrameAddress } from '../e2e/support/frames';
+import { startSim } from '../e2e/support/sim';
+
+const OUT = path.resolve(__dirname, '../docs/screenshots');
+const HOME_PAGE_PATH = '/public/webview_homeJs/';
+
+function warnWithoutChineseFont(): void {
+  try {
+    if (execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '') return;
+  } catch {
+    // no fontconfig: cannot tell
+    return;
+  }
+  console.warn(
+    'warning: no Chinese font is installed; the text will show as boxes ' +
+      '(Debian: apt-get install fonts-wqy-zenhei or fonts-noto-cjk)',
+  );
+}
+
+/** `settleMs`: long enough for the screen's entrance animations to finish. */
+async function shoot(page: Page, name: string, settleMs = 400): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(settleMs);
+  const file = path.join(OUT, `${name}.png`);
+  await page.locator('#phone').screenshot({ path: file });
+  console.log('saved', path.relative(process.cwd(), file));
+}
+
+async function main(): Promise<void> {
+  warnWithoutChineseFont();
+  fs.mkdirSync(OUT, { recursive: true });
+  const portal = await startSim();
+  const browser = await launchBrowser();
+  try {
+    const app = await openApp(browser, portal);
+    const { page } = app;
+    await waitForFrameAddress(page, (a) => a.includes(HOME_PAGE_PATH));
+    await shoot(page, 'home');
+
+    await tapPageMessage(page, 'open_notifylist_page');
+    await waitForStack(page, ['Home', 'addAccCheckID']);
+    await shoot(page, 'id-entry', 1600);
+    await pressBack(page);
+    await waitForStack(page, ['Home']);
+
+    await tapPageMessage(page, 'open_register_page');
+    await waitForStack(page, ['Home', 'Register']);
+    await shoot(page, 'route-screen');
+    await pressBack(page);
+    await waitForStack(page, ['Home']);
+
+    await tapPageMessage(page, 'open_calendar_page');
+    await topAlert(page).waitFor();
+    await shoot(page, 'access-alert');
+    await pressAlertButton(page, '確定');
+    await app.close();
+
+    portal.sim.failPath(HOME_PAGE_PATH);
+    const failing = await openApp(browser, portal);
+    await failing.page.getByText('無法載入內容。', { exact: false }).waitFor();
+    await shoot(failing.page, 'load-error');
+    await failing.close();
+  } finally {
+    await browser.close();
+    await portal.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,91 @@
+import type { AlertButton } from './alerts';
+
+export type { AlertButton };
+
+// react-native-web's Alert does nothing, so the preview draws the dialog
+// itself: a modal layer over the phone frame that only its buttons close.
+
+const LAYER_STYLE = [
+  'position:absolute',
+  'inset:0',
+  'z-index:1000',
+  'display:flex',
+  'align-items:center',
+  'justify-content:center',
+  'background:rgba(0,0,0,0.45)',
+  'font-family:system-ui,"Noto Sans TC","Noto Sans CJK TC",sans-serif',
+].join(';');
+const DIALOG_STYLE = [
+  'box-sizing:border-box',
+  'width:85%',
+  'max-width:340px',
+  'background:#fff',
+  'border-radius:4px',
+  'padding:22px 22px 10px',
+  'box-shadow:0 8px 24px rgba(0,0,0,0.3)',
+].join(';');
+const TITLE_STYLE = 'margin:0 0 12px;font-size:18px;font-weight:600;color:#212121';
+const MESSAGE_STYLE =
+  'margin:0 0 14px;font-size:15px;line-height:1.5;color:#424242;white-space:pre-line';
+const BUTTONS_STYLE = 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px';
+const BUTTON_STYLE = [
+  'border:0',
+  'background:none',
+  'padding:10px 12px',
+  'font-size:15px',
+  'font-weight:600',
+  'color:#00796b',
+  'cursor:pointer',
+].join(';');
+
+let shown = 0;
+
+function host(): HTMLElement {
+  // Inside the phone frame when the preview page has one, so it looks like a phone dialog.
+  return document.getElementById('phone') ?? document.body;
+}
+
+/** Every alert of the app is modal: only its buttons close it. */
+export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  shown += 1;
+  const id = `preview-alert-${shown}`;
+  const layer = document.createElement('div');
+  layer.setAttribute('style', LAYER_STYLE);
+  layer.dataset.previewAlert = '';
+
+  const dialog = document.createElement('div');
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-labelledby', `${id}-title`);
+  dialog.setAttribute('aria-describedby', `${id}-message`);
+  dialog.setAttribute('style', DIALOG_STYLE);
+
+  const heading = document.createElement('h2');
+  heading.id = `${id}-title`;
+  heading.setAttribute('style', TITLE_STYLE);
+  heading.textContent = title;
+  const body = document.createElement('p');
+  body.id = `${id}-message`;
+  body.setAttribute('style', MESSAGE_STYLE);
+  body.textContent = message;
+
+  const row = document.createElement('div');
+  row.setAttribute('style', BUTTONS_STYLE);
+  const choices = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  for (const choice of choices) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.setAttribute('style', BUTTON_STYLE);
+    button.textContent = choice.text;
+    button.addEventListener('click', () => {
+      layer.remove();
+      choice.onPress?.();
+    });
+    row.appendChild(button);
+  }
+
+  dialog.append(heading, body, row);
+  layer.appendChild(dialog);
+  host().appendChild(layer);
+  row.querySelector('button')?.focus();
+}

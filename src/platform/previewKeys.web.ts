@@ -1,0 +1,14 @@
+/**
+ * Where the browser preview keeps what a phone keeps natively. Tests seed
+ * these sessionStorage keys before the app starts (see e2e/support).
+ */
+export const PREVIEW_STORAGE = {
+  /** The credential store's one entry, as JSON `{ username, password }`. */
+  credentials: 'kivrel.preview.credentials',
+  /** The device id of this browser tab. */
+  deviceId: 'kivrel.preview.deviceId',
+} as const;
+
+/** Query parameter of the app's address that sets the installed version. */
+export const VERSION_PARAM = 'version';
+export const DEFAULT_VERSION = '1.27';

@@ -1,0 +1,85 @@
+import type { pushClient as nativeClient, PushEventKind, PushHandlers, PushIds } from './push';
+
+export type { PushEventKind, PushHandlers, PushIds };
+
+/** The stand-in portal's control pushes events to connected previews on this stream. */
+export const PUSH_STREAM_PATH = '/__sim/push/stream';
+
+const handlers = {
+  received: new Set<PushHandlers['received']>(),
+  opened: new Set<PushHandlers['opened']>(),
+  ids: new Set<PushHandlers['ids']>(),
+};
+let stream: EventSource | undefined;
+let lastIds: PushIds | undefined;
+
+function parse(data: string): unknown {
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toIds(payload: unknown): PushIds | undefined {
+  if (!isObject(payload)) return undefined;
+  const id = payload.userId ?? payload.id ?? payload.player_id;
+  return typeof id === 'string' && id !== '' ? { userId: id } : undefined;
+}
+
+function emit(kind: PushEventKind, payload: unknown): void {
+  if (kind === 'ids') {
+    const ids = toIds(payload);
+    if (!ids) return;
+    lastIds = ids;
+    for (const handler of [...handlers.ids]) handler(ids);
+    return;
+  }
+  if (!isObject(payload)) return;
+  for (const handler of [...handlers[kind]]) handler(payload);
+}
+
+function isKind(value: unknown): value is PushEventKind {
+  return value === 'received' || value === 'opened' || value === 'ids';
+}
+
+function connect(): void {
+  if (stream || typeof EventSource === 'undefined') return;
+  stream = new EventSource(PUSH_STREAM_PATH);
+  for (const kind of ['received', 'opened', 'ids'] as const) {
+    stream.addEventListener(kind, (event) => emit(kind, parse((event as MessageEvent).data)));
+  }
+  // Unnamed events carry their kind inside: { kind, payload }.
+  stream.onmessage = (event) => {
+    const message = parse(event.data as string);
+    if (isObject(message) && isKind(message.kind)) emit(message.kind, message.payload);
+  };
+}
+
+export const pushClient: typeof nativeClient = {
+  initialize(_appId: string): void {
+    connect();
+  },
+
+  addHandler<K extends PushEventKind>(kind: K, handler: PushHandlers[K]): void {
+    connect();
+    (handlers[kind] as Set<PushHandlers[K]>).add(handler);
+    // Like the native client, a handler added late still learns ids already known.
+    if (kind === 'ids' && lastIds) {
+      const ids = lastIds;
+      queueMicrotask(() => {
+        if (handlers.ids.has(handler as PushHandlers['ids'])) {
+          (handler as PushHandlers['ids'])(ids);
+        }
+      });
+    }
+  },
+
+  removeHandler<K extends PushEventKind>(kind: K, handler: PushHandlers[K]): void {
+    (handlers[kind] as Set<PushHandlers[K]>).delete(handler);
+  },
+};
