@@ -1,58 +1,34 @@
-import type { Browser } from 'playwright-core';
+import { withPreview } from './support/preview';
 import { alertText, openAlertCount, pressAlertButton } from './support/alerts';
-import {
-  HOME_TITLE,
-  openApp,
-  pressBack,
-  routeStack,
-  waitForStack,
-  type PreviewApp,
-} from './support/app';
-import { launchBrowser } from './support/browser';
+import { HOME_TITLE, pressBack, routeStack, waitForStack, type PreviewApp } from './support/app';
 import { shownPage, tapPageMessage, waitForFrameAddress } from './support/frames';
-import { homePageRequests, startSim, type RunningSim } from './support/sim';
+import { homePageRequests } from './support/sim';
 import { maskId } from '../portal-sim/src/server';
 
 const LOAD_ERROR = ['無法載入內容。', '請檢查您的網路連接，然後重試。'];
 const HOME_PAGE_PATH = '/public/webview_homeJs/';
 
-let browser: Browser;
-let portal: RunningSim;
-let app: PreviewApp | undefined;
-
-beforeAll(async () => {
-  portal = await startSim();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.stop();
-});
-
-beforeEach(() => portal.sim.reset());
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const preview = withPreview();
+let app: PreviewApp;
 
 describe('Home in the browser preview', () => {
   it('opens on Home with its title and the portal home page for a visitor without identity', async () => {
-    app = await openApp(browser, portal);
+    app = await preview.open();
     const { page } = app;
     await expect(page.getByText(HOME_TITLE, { exact: true }).isVisible()).resolves.toBe(true);
     const address = await waitForFrameAddress(page, (a) => a.includes(HOME_PAGE_PATH));
-    expect(address).toBe(`${portal.origin}${HOME_PAGE_PATH}?isLogin=false&PoliciesReport=false`);
+    expect(address).toBe(
+      `${preview.portal.origin}${HOME_PAGE_PATH}?isLogin=false&PoliciesReport=false`,
+    );
     const home = await shownPage(page);
     await expect(home.locator('#is-login').textContent()).resolves.toBe('false');
     await expect(home.locator('#policies-report').textContent()).resolves.toBe('false');
-    expect(homePageRequests(portal.sim)).toEqual(['?isLogin=false&PoliciesReport=false']);
+    expect(homePageRequests(preview.portal.sim)).toEqual(['?isLogin=false&PoliciesReport=false']);
     expect(await routeStack(page)).toEqual(['Home']);
   });
 
   it('opens the route of a menu entry, and its back arrow returns to Home', async () => {
-    app = await openApp(browser, portal);
+    app = await preview.open();
     const { page } = app;
     await waitForFrameAddress(page, (a) => a.includes(HOME_PAGE_PATH));
     await tapPageMessage(page, 'open_register_page');
@@ -63,7 +39,7 @@ describe('Home in the browser preview', () => {
   });
 
   it('answers a gated entry without access with the access alert, which only 確定 closes', async () => {
-    app = await openApp(browser, portal);
+    app = await preview.open();
     const { page } = app;
     await waitForFrameAddress(page, (a) => a.includes(HOME_PAGE_PATH));
     await tapPageMessage(page, 'open_calendar_page');
@@ -82,7 +58,7 @@ describe('Home in the browser preview', () => {
   });
 
   it('opens the ID entry for the message list when nothing is stored', async () => {
-    app = await openApp(browser, portal);
+    app = await preview.open();
     const { page } = app;
     await waitForFrameAddress(page, (a) => a.includes(HOME_PAGE_PATH));
     await tapPageMessage(page, 'open_notifylist_page');
@@ -91,8 +67,8 @@ describe('Home in the browser preview', () => {
 
   it('tells a first-visit patient with a stored keyring that messages need an identity', async () => {
     const deviceId = 'e2e-first-visit';
-    const token = portal.sim.issueToken('A123456789', deviceId);
-    app = await openApp(browser, portal, {
+    const token = preview.portal.sim.issueToken('A123456789', deviceId);
+    app = await preview.open({
       deviceId,
       tokenList: { NowToken: '', TokenArray: [token] },
     });
@@ -110,8 +86,8 @@ describe('Home in the browser preview', () => {
   it('hands a linked identity with access to the portal pages as the session cookie', async () => {
     const deviceId = 'e2e-signed-in';
     const patId = 'A123456789';
-    const token = portal.sim.issueToken(patId, deviceId);
-    app = await openApp(browser, portal, {
+    const token = preview.portal.sim.issueToken(patId, deviceId);
+    app = await preview.open({
       deviceId,
       tokenList: { NowToken: token, TokenArray: [token] },
     });
@@ -123,7 +99,7 @@ describe('Home in the browser preview', () => {
     await expect(home.locator('#session-identity').getAttribute('data-state')).resolves.toBe(
       'signed-in',
     );
-    const sent = portal.sim.requests(HOME_PAGE_PATH).at(-1)?.headers.cookie ?? '';
+    const sent = preview.portal.sim.requests(HOME_PAGE_PATH).at(-1)?.headers.cookie ?? '';
     expect(sent).toContain(`marvo_session=${token}`);
     await tapPageMessage(page, 'open_calendar_page');
     await waitForStack(page, ['Home', 'Calendar']);
@@ -131,8 +107,8 @@ describe('Home in the browser preview', () => {
   });
 
   it('shows the load error in place of a page that cannot be loaded, and the header still works', async () => {
-    portal.sim.failPath(HOME_PAGE_PATH);
-    app = await openApp(browser, portal);
+    preview.portal.sim.failPath(HOME_PAGE_PATH);
+    app = await preview.open();
     const { page } = app;
     for (const line of LOAD_ERROR) await page.getByText(line).waitFor();
     expect(await page.locator('iframe[data-testid="portal-webview"]').count()).toBe(0);

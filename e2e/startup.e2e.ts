@@ -1,34 +1,14 @@
-import type { Browser } from 'playwright-core';
+import { withPreview } from './support/preview';
 import { alertText, pressAlertButton } from './support/alerts';
-import { openApp, waitForLog, type PreviewApp } from './support/app';
-import { launchBrowser } from './support/browser';
-import { startSim, type RunningSim } from './support/sim';
+import { waitForLog, type PreviewApp } from './support/app';
 
-let browser: Browser;
-let portal: RunningSim;
-let app: PreviewApp | undefined;
-
-beforeAll(async () => {
-  portal = await startSim();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.stop();
-});
-
-beforeEach(() => portal.sim.reset());
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const preview = withPreview();
+let app: PreviewApp;
 
 describe('start-up in the browser preview', () => {
   it('offers the newer store version and opens the store page when asked', async () => {
-    portal.sim.setStoreVersion('1.28');
-    app = await openApp(browser, portal, { version: '1.27' });
+    preview.portal.sim.setStoreVersion('1.28');
+    app = await preview.open({ version: '1.27' });
     const { page, context } = app;
     await expect(alertText(page)).resolves.toEqual({
       title: '有新的版本更新項目現在可供使用。',
@@ -43,7 +23,7 @@ describe('start-up in the browser preview', () => {
   });
 
   it('stays quiet when the installed version is the store version', async () => {
-    app = await openApp(browser, portal, { version: '1.27' });
+    app = await preview.open({ version: '1.27' });
     await waitForLog(app, /^不需要更新程式/);
     await expect(app.page.getByRole('alertdialog').count()).resolves.toBe(0);
   });

@@ -19,13 +19,13 @@ export async function alertButtons(page: Page): Promise<string[]> {
 
 /** Presses one of the top alert's buttons and waits for that alert to close. */
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
-  const dialog = topAlert(page);
-  const count = await page.getByRole('alertdialog').count();
-  await dialog.getByRole('button', { name: text, exact: true }).click();
-  await page.waitForFunction(
-    (before) => document.querySelectorAll('[role="alertdialog"]').length < before,
-    count,
-  );
+  // Its own dialog, not the count: a button may open the next alert at once.
+  const dialog = await topAlert(page).elementHandle();
+  if (!dialog) throw new Error(`no alert open to press "${text}" on`);
+  const button = await dialog.$(`role=button[name="${text}"]`);
+  if (!button) throw new Error(`the alert has no button "${text}"`);
+  await button.click();
+  await dialog.waitForElementState('hidden');
 }
 
 export async function openAlertCount(page: Page): Promise<number> {

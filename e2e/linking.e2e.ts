@@ -1,0 +1,187 @@
+import { withPreview } from './support/preview';
+import crypto from 'node:crypto';
+import type { Locator, Page } from 'playwright-core';
+import { alertText, pressAlertButton } from './support/alerts';
+import { waitForStack, type PreviewApp } from './support/app';
+import { tapPageMessage, waitForFrameAddress } from './support/frames';
+import { readKeyring } from './support/keyring';
+import { maskId } from '../portal-sim/src/server';
+
+const WANG = { id: 'A123456789', password: 'Test1234' };
+const CHEN = 'B220519362';
+const NO_PASSWORD = 'C120768435';
+const HOME_PAGE_PATH = '/public/webview_homeJs/';
+
+const preview = withPreview();
+let app: PreviewApp;
+
+/** Polls until `read` gives a value that passes `test`; the logout request is not awaited by the app. */
+async function eventually<T>(read: () => T, test: (value: T) => boolean, timeoutMs = 5000) {
+  const until = Date.now() + timeoutMs;
+  let value = read();
+  while (!test(value) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = read();
+  }
+  return value;
+}
+
+/** Home's header button for an identity (or "請登入"). */
+function headerButton(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+/** A button of the account list's row for one masked ID: the innermost block holding both. */
+function rowButton(page: Page, patId: string, label: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(`身份證字號：${maskId(patId)}`, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: label, exact: true }) })
+    .last()
+    .getByRole('button', { name: label, exact: true });
+}
+
+/** Two identities on this tab's device, the first current. */
+async function openWithTwo(deviceId: string) {
+  const first = preview.portal.sim.issueToken(WANG.id, deviceId);
+  const second = preview.portal.sim.issueToken(CHEN, deviceId);
+  app = await preview.open({
+    deviceId,
+    tokenList: { NowToken: first, TokenArray: [first, second] },
+  });
+  await headerButton(app.page, maskId(WANG.id)).waitFor();
+  return { page: app.page, first, second };
+}
+
+/** Home's identity sheet, entry "帳戶管理". */
+async function openAccountsFromSheet(page: Page, shownId: string): Promise<void> {
+  await headerButton(page, maskId(shownId)).click();
+  await page.getByText('帳戶管理', { exact: true }).click();
+  await waitForStack(page, ['Home', 'accList']);
+}
+
+async function logOutRow(page: Page, patId: string): Promise<void> {
+  await rowButton(page, patId, '登出帳戶').click();
+  await expect(alertText(page)).resolves.toEqual({
+    title: '確定要登出？',
+    message: '登出後將不會再收到此ID之通知訊息',
+  });
+  await pressAlertButton(page, '確定');
+  await waitForStack(page, ['Home']);
+  await page.getByRole('alertdialog').filter({ hasText: '登出成功' }).waitFor();
+  expect(await page.getByRole('alertdialog').count()).toBe(1);
+  await expect(alertText(page)).resolves.toEqual({
+    title: '登出成功',
+    message: '您將不會再收到此ID之通知訊息',
+  });
+  await pressAlertButton(page, '確定');
+}
+
+describe('linking an identity in the browser preview', () => {
+  it('links a returning patient by ID, password and SMS code and lands on a new Home showing it', async () => {
+    app = await preview.open({ deviceId: 'e2e-link-new' });
+    const { page } = app;
+    await headerButton(page, '請登入').click();
+    await waitForStack(page, ['Home', 'addAccCheckID']);
+
+    await page.getByPlaceholder('身份證/居留證號碼').pressSequentially(WANG.id);
+    await page.getByLabel('格式正確', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '繼續', exact: true }).click();
+    await waitForStack(page, ['Home', 'addAccCheckID', 'addAccCheckPW']);
+
+    await page.getByPlaceholder('請輸入密碼').pressSequentially(WANG.password);
+    await page.getByRole('button', { name: '傳送簡訊驗證碼', exact: true }).click();
+    await expect(alertText(page).then((a) => a.title)).resolves.toBe('密碼正確');
+    // Only the digest goes on the wire.
+    const digest = crypto.createHash('md5').update(WANG.password, 'utf8').digest('hex');
+    expect(JSON.parse(preview.portal.sim.requests('/SendSMSCode')[0].body)).toMatchObject({
+      id: WANG.id,
+      password: digest,
+    });
+    await pressAlertButton(page, '確定');
+    await waitForStack(page, ['Home', 'addAccCheckID', 'addAccCheckPW', 'addAccCheckSMS']);
+
+    const code = preview.portal.sim.lastSmsCode(WANG.id);
+    expect(code).toMatch(/^\d{4}$/);
+    await page.getByPlaceholder('請輸入簡訊驗證碼').pressSequentially(code!);
+    await page.getByRole('button', { name: '登入', exact: true }).click();
+    await expect(alertText(page)).resolves.toEqual({
+      title: '新增成功',
+      message: '將為您導向首頁',
+    });
+    await pressAlertButton(page, '確定');
+
+    await waitForStack(page, ['Home']);
+    await headerButton(page, maskId(WANG.id)).waitFor();
+    const stored = await readKeyring(page);
+    expect(stored?.TokenArray).toHaveLength(1);
+    expect(stored?.NowToken).toBe(stored?.TokenArray[0]);
+    expect(preview.portal.sim.tokenState(stored!.NowToken)).toBe('active');
+    // The new Home hands the new identity to the portal page.
+    await waitForFrameAddress(page, (a) => a.includes(`${HOME_PAGE_PATH}?isLogin=true`));
+  });
+
+  it('sends a returning patient without a password to the registration-password page', async () => {
+    app = await preview.open();
+    const { page } = app;
+    await headerButton(page, '請登入').click();
+    await page.getByPlaceholder('身份證/居留證號碼').pressSequentially(NO_PASSWORD);
+    await page.getByLabel('格式正確', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '繼續', exact: true }).click();
+    await expect(alertText(page)).resolves.toEqual({
+      title: '請先申請網路掛號的帳號 & 密碼',
+      message:
+        '您為本院的複診病人，請先申請網路掛號的密碼，才能開始掛號，按下「確定」後自動進入申請密碼頁面。',
+    });
+    expect(await readKeyring(page)).toBeNull();
+    await pressAlertButton(page, '確定');
+    await waitForStack(page, ['Home', 'addAccCheckID', 'NewAccount']);
+  });
+});
+
+describe('the account list in the browser preview', () => {
+  it("sends a test notification with the pressed row's own token", async () => {
+    const { page, second } = await openWithTwo('e2e-acc-test-msg');
+    await waitForFrameAddress(page, (a) => a.includes(HOME_PAGE_PATH));
+    await tapPageMessage(page, 'open_notify_page');
+    await waitForStack(page, ['Home', 'accList']);
+
+    await rowButton(page, CHEN, '測試通知').click();
+    await expect(alertText(page)).resolves.toEqual({
+      title: '已送出通知',
+      message: '系統已成功傳送測試通知，請靜待 1 分鐘。',
+    });
+    const sent = preview.portal.sim.requests('/secure_api_app/SendTestMsg');
+    expect(sent.map((r) => r.headers.token)).toEqual([second]);
+    expect(preview.portal.sim.messages(CHEN).some((m) => m.zh_title === '測試通知')).toBe(true);
+    expect(preview.portal.sim.messages(WANG.id).some((m) => m.zh_title === '測試通知')).toBe(false);
+    await pressAlertButton(page, '確定');
+    await waitForStack(page, ['Home', 'accList']);
+  });
+
+  it('logs out the current identity, then the last one, going home each time', async () => {
+    const { page, first, second } = await openWithTwo('e2e-acc-logout');
+
+    await openAccountsFromSheet(page, WANG.id);
+    await logOutRow(page, WANG.id);
+    await headerButton(page, maskId(CHEN)).waitFor();
+    expect(await readKeyring(page)).toEqual({ NowToken: second, TokenArray: [second] });
+    expect(
+      await eventually(
+        () => preview.portal.sim.tokenState(first),
+        (s) => s === 'logged_out',
+      ),
+    ).toBe('logged_out');
+
+    await openAccountsFromSheet(page, CHEN);
+    await logOutRow(page, CHEN);
+    await headerButton(page, '請登入').waitFor();
+    expect(await readKeyring(page)).toBeNull();
+    expect(
+      await eventually(
+        () => preview.portal.sim.tokenState(second),
+        (s) => s === 'logged_out',
+      ),
+    ).toBe('logged_out');
+  });
+});

@@ -1,0 +1,74 @@
+import type { Locator, Page } from 'playwright-core';
+import type { PortalSim, RequestRecord } from '../../portal-sim/src/server';
+import { readKeyring, type TokenListSeed } from './keyring';
+
+const SHEET_TITLE = '切換身份';
+
+/**
+ * The identity sheet while it is open. The sheet has no role of its own, so
+ * it is the innermost block holding both its title and its buttons.
+ */
+export function identitySheet(page: Page): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(SHEET_TITLE, { exact: true }) })
+    .filter({ has: page.getByRole('button') })
+    .last();
+}
+
+/** Opens the sheet from the header button labelled `shown`; gives its option texts in order. */
+export async function openIdentitySheet(page: Page, shown: string): Promise<string[]> {
+  await page.getByRole('button', { name: shown, exact: true }).click();
+  const sheet = identitySheet(page);
+  await sheet.getByRole('button').first().waitFor();
+  return sheet.getByRole('button').allTextContents();
+}
+
+/** Picks `option` in the open sheet and waits for the sheet to go. */
+export async function chooseInSheet(page: Page, option: string): Promise<void> {
+  await identitySheet(page).getByRole('button', { name: option, exact: true }).click();
+  await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Waits until the stored keyring record is `expected` (null: no entry). */
+export async function waitForKeyring(
+  page: Page,
+  expected: TokenListSeed | null,
+  timeoutMs = 10000,
+): Promise<void> {
+  const want = JSON.stringify(expected);
+  const until = Date.now() + timeoutMs;
+  let last = '';
+  while (Date.now() < until) {
+    last = JSON.stringify(await readKeyring(page));
+    if (last === want) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the keyring holds ${last}, expected ${want}`);
+}
+
+/** The value of the session cookie a request carried; undefined when it had none. */
+export function sessionCookieOf(request: RequestRecord | undefined): string | undefined {
+  for (const part of (request?.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === 'marvo_session') return value.join('=');
+  }
+  return undefined;
+}
+
+/** Waits until the stand-in has received `count` requests at `path`; gives them. */
+export async function waitForRequests(
+  sim: PortalSim,
+  path: string,
+  count: number,
+  timeoutMs = 10000,
+): Promise<RequestRecord[]> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const seen = sim.requests(path);
+    if (seen.length >= count) return seen;
+    if (Date.now() > until)
+      throw new Error(`${seen.length} requests at ${path}, expected ${count}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
