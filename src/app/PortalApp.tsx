@@ -6,12 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onIds, onOpened, onReceived } from '../notifications/pushEvents';
 import { clearCacheModule } from '../platform/clearCache';
 import { device } from '../platform/device';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { pushClient } from '../platform/push';
 import { globalStore, GlobalStoreContext } from './globalStore';
 import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
-import { errorText } from './session/TokenKeyring';
 import { paperTheme } from './theme';
 import { runUpdateCheck } from './update/updateCheck';
 

@@ -22,3 +22,9 @@ export const log = {
 export function setLogSink(next: Sink | null): void {
   sink = next ?? consoleSink;
 }
+
+/** A failure's description for the logs, never the data it concerned. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

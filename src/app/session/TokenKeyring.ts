@@ -1,6 +1,7 @@
 import { credentialStore } from '../../platform/credentials';
 import { device } from '../../platform/device';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
+import { isRecord, isTextList } from './answers';
 
 /**
  * The keyring record. Members read from the store keep their order, and any
@@ -21,10 +22,6 @@ export class KeyringReadError extends Error {
 
 export const KEYCHAIN_FAILURE_LINE = "Keychain couldn't be accessed! Maybe no value set?";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function parseEntry(password: string): TokenList {
   let parsed: unknown;
   try {
@@ -37,7 +34,7 @@ function parseEntry(password: string): TokenList {
   }
   const record = parsed.tokenList;
   if (typeof record.NowToken !== 'string') throw new KeyringReadError('NowToken is not a text');
-  if (!Array.isArray(record.TokenArray) || !record.TokenArray.every((t) => typeof t === 'string')) {
+  if (!isTextList(record.TokenArray)) {
     throw new KeyringReadError('TokenArray is not a list of texts');
   }
   return record as TokenList;
@@ -89,13 +86,11 @@ export async function saveToken(token: string): Promise<void> {
     record = { NowToken: token, TokenArray: [token] };
   }
   const { written } = await handOver(record);
-  written.catch((error: unknown) => log.debug(KEYCHAIN_FAILURE_LINE, errorText(error)));
+  written.catch(logKeyringFailure);
 }
 
-/** A failure's description for the logs, never the data it concerned. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+export function logKeyringFailure(error: unknown): void {
+  log.debug(KEYCHAIN_FAILURE_LINE, errorText(error));
 }
 
 /** Whether any entry is stored, without reading its content. Rejects on a failed read. */

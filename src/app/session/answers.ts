@@ -2,6 +2,15 @@
 
 export type Answer = Record<string, unknown>;
 
+/** A JSON object: not an array, not null. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string');
+}
+
 /** False when missing, null, false, 0 or the empty text; true otherwise. */
 export function isFlagTrue(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '');

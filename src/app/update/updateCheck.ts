@@ -1,10 +1,9 @@
 import { showAlert } from '../../platform/alerts';
 import { device } from '../../platform/device';
 import { openExternalUrl } from '../../platform/linking';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { lookupStoreVersion } from '../../platform/storeLookup';
 import { STORE_PACKAGE_ID, STORE_PAGE_URL } from '../config';
-import { errorText } from '../session/TokenKeyring';
 import { compareVersions } from './versions';
 
 export function handleUpdate(): void {

@@ -1,17 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/navigation';
-import { isFlagTrue } from '../../app/session/answers';
+import { isFlagTrue, isTextList } from '../../app/session/answers';
 import { PortalApi } from '../../app/session/PortalApi';
 import {
-  errorText,
-  KEYCHAIN_FAILURE_LINE,
+  logKeyringFailure,
   readTokenList,
   resetKeychain,
   writeTokenList,
   type TokenList,
 } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 
 export interface AccRow {
   /** The masked ID's position in the portal's answer; -1 for the placeholder. */
@@ -28,13 +27,6 @@ export interface AccRow {
 export const PLACEHOLDER_ROW: Readonly<AccRow> = { key: -1, hideId: '請登入帳號' };
 
 const placeholderList = (): AccRow[] => [{ ...PLACEHOLDER_ROW }];
-
-function logKeyringFailure(error: unknown): void {
-  log.debug(KEYCHAIN_FAILURE_LINE, errorText(error));
-}
-
-const isTextList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((v) => typeof v === 'string');
 
 /** The identities linked on this device: test notification and logout per identity. */
 export class AccListModel {

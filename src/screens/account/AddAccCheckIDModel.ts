@@ -1,19 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/navigation';
 import { PatIdno } from '../../app/PatIdno';
-import { isFlagTrue, textOf } from '../../app/session/answers';
+import { isFlagTrue, isRecord, textOf } from '../../app/session/answers';
 import { PortalApi } from '../../app/session/PortalApi';
-import { errorText, KEYCHAIN_FAILURE_LINE, readTokenList } from '../../app/session/TokenKeyring';
+import { logKeyringFailure, readTokenList } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { checkIDValue, checkRcIDValue } from './idValidation';
 
 export type IdMark = 'check-circle' | 'close-circle';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Asks the portal whether the text is a known patient's ID; false whenever it cannot tell. */
 export async function checkRevisitID(text: string): Promise<boolean> {
@@ -47,7 +43,7 @@ export class AddAccCheckIDModel {
       const record = await readTokenList();
       if (record) runInAction(() => (this.TokenArray = [...record.TokenArray]));
     } catch (error) {
-      log.debug(KEYCHAIN_FAILURE_LINE, errorText(error));
+      logKeyringFailure(error);
     }
   }
 
@@ -88,7 +84,7 @@ export class AddAccCheckIDModel {
       ]);
       return;
     }
-    if (!isObject(answer.res)) {
+    if (!isRecord(answer.res)) {
       log.error('CheckId answer has no res object');
       return;
     }

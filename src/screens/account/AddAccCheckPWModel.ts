@@ -4,10 +4,9 @@ import type { Navigator } from '../../app/navigation';
 import { PatIdno } from '../../app/PatIdno';
 import { stepOutcome, textOf } from '../../app/session/answers';
 import { PortalApi } from '../../app/session/PortalApi';
-import { errorText } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { md5Hex } from '../../platform/md5';
 
 export const SYSTEM_ERROR: [string, string] = ['系統錯誤', '請聯繫病服人員'];

@@ -4,10 +4,10 @@ import type { Navigator } from '../../app/navigation';
 import { PatIdno } from '../../app/PatIdno';
 import { stepOutcome, textOf } from '../../app/session/answers';
 import { PortalApi } from '../../app/session/PortalApi';
-import { errorText, KEYCHAIN_FAILURE_LINE, saveToken } from '../../app/session/TokenKeyring';
+import { logKeyringFailure, saveToken } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { SYSTEM_ERROR } from './AddAccCheckPWModel';
 import { acceptsSmsCode } from './smsCode';
 
@@ -60,7 +60,7 @@ export class AddAccCheckSMSModel {
     try {
       await saveToken(token);
     } catch (error) {
-      log.debug(KEYCHAIN_FAILURE_LINE, errorText(error));
+      logKeyringFailure(error);
       return;
     }
     showAlert('新增成功', '將為您導向首頁', [{ text: '確定', onPress: () => this.goNotifyList() }]);

@@ -1,12 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
-import { equalsOne, has, isFlagTrue, numericCode } from '../../app/session/answers';
+import { equalsOne, has, isFlagTrue, isTextList, numericCode } from '../../app/session/answers';
 import { PortalApi } from '../../app/session/PortalApi';
 import {
-  errorText,
   hasTokenEntry,
-  KEYCHAIN_FAILURE_LINE,
+  logKeyringFailure,
   readTokenList,
   resetKeychain,
   writeTokenList,
@@ -15,7 +14,7 @@ import { isPortalPage } from '../../app/web/origin';
 import { hasSessionCookie, setCookie } from '../../app/web/sessionCookie';
 import { showAlert } from '../../platform/alerts';
 import { cookieStore } from '../../platform/cookies';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import {
   ACCOUNT_MANAGEMENT,
   CANCEL,
@@ -28,10 +27,6 @@ import {
 
 /** Shows the identity sheet; resolves with the chosen index, -1 when closed without one. */
 export type ShowSheet = (title: string, options: string[], cancelIndex: number) => Promise<number>;
-
-function logKeyringFailure(error: unknown): void {
-  log.debug(KEYCHAIN_FAILURE_LINE, errorText(error));
-}
 
 function resetQuietly(): Promise<void> {
   return resetKeychain().catch(logKeyringFailure);
@@ -119,7 +114,7 @@ export class HomeModel {
       return;
     }
     const masked = answer.HideIdList;
-    if (!Array.isArray(masked) || !masked.every((m) => typeof m === 'string')) {
+    if (!isTextList(masked)) {
       log.error('HideIdList answer has no list of masked IDs');
       return;
     }
