@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onIds, onOpened, onReceived } from '../notifications/pushEvents';
 import { clearCacheModule } from '../platform/clearCache';
 import { device } from '../platform/device';
-import { errorText, log } from '../platform/log';
+import { failureKind, log } from '../platform/log';
 import { pushClient } from '../platform/push';
 import { globalStore, GlobalStoreContext } from './globalStore';
 import { navigationRef } from './navigation';
@@ -18,11 +18,11 @@ function startUp(): void {
   try {
     clearCacheModule().clearAppCache(() => log.debug('Clear App Cache Success'));
   } catch (error) {
-    log.debug('Clear App Cache failed', errorText(error));
+    log.debug('Clear App Cache failed', failureKind(error));
   }
   device.getUniqueId().then(
     (id) => log.debug('Device ID: ' + id),
-    (error: unknown) => log.debug('Device ID unavailable', errorText(error)),
+    (error: unknown) => log.debug('Device ID unavailable', failureKind(error)),
   );
   pushClient.addHandler('received', onReceived);
   pushClient.addHandler('opened', onOpened);

@@ -23,8 +23,21 @@ export function setLogSink(next: Sink | null): void {
   sink = next ?? consoleSink;
 }
 
-/** A failure's description for the logs, never the data it concerned. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+/** Errors that know a description safe for the logs (operation and failure kind). */
+export interface LoggableFailure {
+  readonly logText: string;
+}
+
+/**
+ * A failure's description for the logs: the operation and the kind of failure,
+ * never an error's message. A parser's or a platform's message may quote the
+ * data it failed on (V8's JSON parser quotes the start of the answer).
+ */
+export function failureKind(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'logText' in error) {
+    const text = (error as LoggableFailure).logText;
+    if (typeof text === 'string') return text;
+  }
+  if (error instanceof Error) return error.name;
+  return typeof error;
 }

@@ -5,14 +5,21 @@ import { smsCodeToInteger, type Answer } from './answers';
 
 export type PortalFailureKind = 'network' | 'not-json' | 'not-object';
 
+/**
+ * A failed request, described by its path and failure kind only: the cause's
+ * message is dropped on purpose, since a parser's message quotes the answer.
+ */
 export class PortalRequestError extends Error {
   constructor(
     readonly path: string,
     readonly kind: PortalFailureKind,
-    cause?: unknown,
   ) {
-    super(`${path}: ${kind}${cause instanceof Error ? ` (${cause.message})` : ''}`);
+    super(`${path}: ${kind}`);
     this.name = 'PortalRequestError';
+  }
+
+  get logText(): string {
+    return this.message;
   }
 }
 
@@ -35,14 +42,14 @@ async function call({ method, path, token, body }: Call): Promise<Answer> {
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-  } catch (error) {
-    throw new PortalRequestError(path, 'network', error);
+  } catch {
+    throw new PortalRequestError(path, 'network');
   }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch (error) {
-    throw new PortalRequestError(path, 'not-json', error);
+  } catch {
+    throw new PortalRequestError(path, 'not-json');
   }
   // Callers read members; an array, number or null has none to read.
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {

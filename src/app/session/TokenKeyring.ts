@@ -1,6 +1,6 @@
 import { credentialStore } from '../../platform/credentials';
 import { device } from '../../platform/device';
-import { errorText, log } from '../../platform/log';
+import { failureKind, log } from '../../platform/log';
 import { isRecord, isTextList } from './answers';
 
 /**
@@ -14,9 +14,13 @@ export interface TokenList {
 }
 
 export class KeyringReadError extends Error {
-  constructor(reason: string) {
+  constructor(readonly reason: string) {
     super(`keyring unreadable: ${reason}`);
     this.name = 'KeyringReadError';
+  }
+
+  get logText(): string {
+    return this.message;
   }
 }
 
@@ -45,8 +49,9 @@ export async function readTokenList(): Promise<TokenList | null> {
   let entry: Awaited<ReturnType<typeof credentialStore.read>>;
   try {
     entry = await credentialStore.read();
-  } catch (error) {
-    throw new KeyringReadError(error instanceof Error ? error.message : 'store error');
+  } catch {
+    // The store's own message is not kept: it may describe the entry.
+    throw new KeyringReadError('store read failed');
   }
   if (entry === false) return null;
   return parseEntry(entry.password);
@@ -90,7 +95,7 @@ export async function saveToken(token: string): Promise<void> {
 }
 
 export function logKeyringFailure(error: unknown): void {
-  log.debug(KEYCHAIN_FAILURE_LINE, errorText(error));
+  log.debug(KEYCHAIN_FAILURE_LINE, failureKind(error));
 }
 
 /** Whether any entry is stored, without reading its content. Rejects on a failed read. */

@@ -1,14 +1,14 @@
 import { showAlert } from '../../platform/alerts';
 import { device } from '../../platform/device';
 import { openExternalUrl } from '../../platform/linking';
-import { errorText, log } from '../../platform/log';
+import { failureKind, log } from '../../platform/log';
 import { lookupStoreVersion } from '../../platform/storeLookup';
 import { STORE_PACKAGE_ID, STORE_PAGE_URL } from '../config';
 import { compareVersions } from './versions';
 
 export function handleUpdate(): void {
   openExternalUrl(STORE_PAGE_URL).catch((error: unknown) =>
-    log.debug('error occurred', errorText(error)),
+    log.debug('error occurred', failureKind(error)),
   );
 }
 
@@ -31,6 +31,6 @@ export async function runUpdateCheck(): Promise<void> {
       log.debug(`不需要更新程式，目前版本：${installed}\n線上版本：${storeVersion}`);
     }
   } catch (error) {
-    log.debug('error occurred', errorText(error));
+    log.debug('error occurred', failureKind(error));
   }
 }

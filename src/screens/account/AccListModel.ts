@@ -10,7 +10,7 @@ import {
   type TokenList,
 } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
-import { errorText, log } from '../../platform/log';
+import { failureKind, log } from '../../platform/log';
 
 export interface AccRow {
   /** The masked ID's position in the portal's answer; -1 for the placeholder. */
@@ -77,7 +77,7 @@ export class AccListModel {
     try {
       answer = await PortalApi.HideIdList(tokens);
     } catch (error) {
-      log.error('HideIdList failed', errorText(error));
+      log.error('HideIdList failed', failureKind(error));
       return;
     }
     const masked = answer.HideIdList;
@@ -106,7 +106,7 @@ export class AccListModel {
     try {
       answer = await PortalApi.SendTestMsg(row.token);
     } catch (error) {
-      log.error('SendTestMsg failed', errorText(error));
+      log.error('SendTestMsg failed', failureKind(error));
       return;
     }
     if (isFlagTrue(answer.status))
@@ -129,7 +129,7 @@ export class AccListModel {
     if (!record || token === undefined) return;
     PortalApi.LogoutAPP(token).then(
       (answer) => log.debug('LogoutAPP answered', JSON.stringify(answer)),
-      (error: unknown) => log.error('LogoutAPP failed', errorText(error)),
+      (error: unknown) => log.error('LogoutAPP failed', failureKind(error)),
     );
     this.removeFromRecord(record, row.key, token);
     // A copy: a later removal changes the held record before this write is done.

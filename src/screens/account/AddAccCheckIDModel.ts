@@ -6,7 +6,7 @@ import { PortalApi } from '../../app/session/PortalApi';
 import { logKeyringFailure, readTokenList } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { errorText, log } from '../../platform/log';
+import { failureKind, log } from '../../platform/log';
 import { checkIDValue, checkRcIDValue } from './idValidation';
 
 export type IdMark = 'check-circle' | 'close-circle';
@@ -17,7 +17,7 @@ export async function checkRevisitID(text: string): Promise<boolean> {
     const answer = await PortalApi.checkPatID(text);
     return Array.isArray(answer.data) && answer.data.length > 0;
   } catch (error) {
-    log.debug('checkPatID failed', errorText(error));
+    log.debug('checkPatID failed', failureKind(error));
     return false;
   }
 }
@@ -75,7 +75,7 @@ export class AddAccCheckIDModel {
     try {
       answer = await PortalApi.CheckId(text, this.TokenArray);
     } catch (error) {
-      log.error('CheckId failed', errorText(error));
+      log.error('CheckId failed', failureKind(error));
       return;
     }
     if (!isFlagTrue(answer.status)) {

@@ -6,7 +6,7 @@ import { stepOutcome, textOf } from '../../app/session/answers';
 import { PortalApi } from '../../app/session/PortalApi';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { errorText, log } from '../../platform/log';
+import { failureKind, log } from '../../platform/log';
 import { md5Hex } from '../../platform/md5';
 
 export const SYSTEM_ERROR: [string, string] = ['系統錯誤', '請聯繫病服人員'];
@@ -39,7 +39,7 @@ export class AddAccCheckPWModel {
     try {
       answer = await PortalApi.SendSMSCode(PatIdno.value, digest);
     } catch (error) {
-      log.error('SendSMSCode failed', errorText(error));
+      log.error('SendSMSCode failed', failureKind(error));
       return;
     }
     switch (stepOutcome(answer)) {

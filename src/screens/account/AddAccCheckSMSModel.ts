@@ -7,7 +7,7 @@ import { PortalApi } from '../../app/session/PortalApi';
 import { logKeyringFailure, saveToken } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { errorText, log } from '../../platform/log';
+import { failureKind, log } from '../../platform/log';
 import { SYSTEM_ERROR } from './AddAccCheckPWModel';
 import { acceptsSmsCode } from './smsCode';
 
@@ -35,7 +35,7 @@ export class AddAccCheckSMSModel {
         this.SMSCodeInput,
       );
     } catch (error) {
-      log.error('TwoStepTokenAPP failed', errorText(error));
+      log.error('TwoStepTokenAPP failed', failureKind(error));
       return;
     }
     switch (stepOutcome(answer)) {

@@ -14,7 +14,7 @@ import { isPortalPage } from '../../app/web/origin';
 import { hasSessionCookie, setCookie } from '../../app/web/sessionCookie';
 import { showAlert } from '../../platform/alerts';
 import { cookieStore } from '../../platform/cookies';
-import { errorText, log } from '../../platform/log';
+import { failureKind, log } from '../../platform/log';
 import {
   ACCOUNT_MANAGEMENT,
   CANCEL,
@@ -104,7 +104,7 @@ export class HomeModel {
     try {
       answer = await PortalApi.HideIdList(tokens);
     } catch (error) {
-      log.error('HideIdList failed', errorText(error));
+      log.error('HideIdList failed', failureKind(error));
       return;
     }
     if (!isFlagTrue(answer.status)) {
@@ -226,7 +226,7 @@ export class HomeModel {
     try {
       answer = await PortalApi.GetPoliciesByToken(token);
     } catch (error) {
-      log.error('GetPoliciesByToken failed', errorText(error));
+      log.error('GetPoliciesByToken failed', failureKind(error));
       return;
     }
     if (numericCode(answer) === 401) {
@@ -250,7 +250,7 @@ export class HomeModel {
     if (!record) return;
     PortalApi.LogoutAPP(rejected).then(
       () => log.debug('LogoutAPP answered'),
-      (error: unknown) => log.error('LogoutAPP failed', errorText(error)),
+      (error: unknown) => log.error('LogoutAPP failed', failureKind(error)),
     );
     const remaining = record.TokenArray.filter((t) => t !== rejected);
     if (remaining.length === record.TokenArray.length) return;
