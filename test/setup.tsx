@@ -34,6 +34,7 @@ beforeEach(() => {
   const { fakeAlerts, fakeLinking, fakeKeyboard } = require('./fakes/alerts');
   const { fakeClearCache } = require('./fakes/clearCache');
   holds.reset();
+  require('../src/app/session/TokenKeyring').resetKeyringQueue();
   require('./fakes/keychain').fakeKeychain.reset();
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();

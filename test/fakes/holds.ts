@@ -69,6 +69,28 @@ class Holds {
     this.take(label, nth).fail(error);
   }
 
+  /**
+   * Completes held operations one at a time until none is left, each time the
+   * oldest or the newest one pending, letting the app react in between. With
+   * 'newest', operations started later complete first wherever they overlap.
+   * With `only`, operations with other labels stay held.
+   */
+  async drain(
+    order: 'oldest' | 'newest',
+    settle: () => Promise<void>,
+    only?: string[],
+  ): Promise<void> {
+    for (let step = 0; step < 200; step += 1) {
+      await settle();
+      const open = this.pending.filter((p) => !only || only.includes(p.label));
+      if (open.length === 0) return;
+      const next = open[order === 'oldest' ? 0 : open.length - 1];
+      this.pending.splice(this.pending.indexOf(next), 1);
+      next.complete();
+    }
+    throw new Error(`operations still held after 200 steps: ${this.describe()}`);
+  }
+
   releaseAll(): void {
     this.held.clear();
     const all = this.pending.splice(0);

@@ -66,32 +66,108 @@ async function handOver(record: TokenList): Promise<{ written: Promise<void> }> 
   return { written };
 }
 
-export async function writeTokenList(record: TokenList): Promise<void> {
+async function writeTokenList(record: TokenList): Promise<void> {
   const { written } = await handOver(record);
   await written;
 }
 
-export async function resetKeychain(): Promise<void> {
+async function deleteEntry(): Promise<void> {
   await credentialStore.reset();
   log.debug('Credentials successfully deleted');
 }
 
 /**
- * Appends the token and makes it current. Completes once the record has been
- * handed to the store; the write itself finishes later.
+ * Changes of the record run one after another: each reads the stored record,
+ * changes it and has it written (or the entry deleted) before the next one
+ * reads. Without this, two overlapping changes could each write a record read
+ * before the other's write, and the later write would undo the earlier change.
+ * Reads that change nothing are not queued.
  */
-export async function saveToken(token: string): Promise<void> {
-  const stored = await readTokenList();
-  let record: TokenList;
-  if (stored) {
-    record = stored;
+let queue: Promise<void> = Promise.resolve();
+
+interface Change<T> {
+  result: T;
+  /** Work the caller does not wait for but the next change must. */
+  rest?: Promise<void>;
+}
+
+function queued<T>(change: () => Promise<Change<T>>): Promise<T> {
+  const slot = queue.then(change);
+  queue = slot.then(
+    ({ rest }) => rest,
+    () => undefined,
+  );
+  return slot.then(({ result }) => result);
+}
+
+/** Tests start each case with no change in flight. */
+export function resetKeyringQueue(): void {
+  queue = Promise.resolve();
+}
+
+/** Deletes the entry; deleting when none exists completes normally. */
+export function resetKeychain(): Promise<void> {
+  return queued(async () => ({ result: await deleteEntry() }));
+}
+
+/**
+ * Appends the token and makes it current. Completes once the record has been
+ * handed to the store; the write itself finishes later (the next change waits
+ * for it).
+ */
+export function saveToken(token: string): Promise<void> {
+  return queued(async () => {
+    const stored = await readTokenList();
+    let record: TokenList;
+    if (stored) {
+      record = stored;
+      record.NowToken = token;
+      record.TokenArray.push(token);
+    } else {
+      record = { NowToken: token, TokenArray: [token] };
+    }
+    const { written } = await handOver(record);
+    return { result: undefined, rest: written.catch(logKeyringFailure) };
+  });
+}
+
+export type Removal = 'written' | 'deleted' | 'not stored';
+
+/**
+ * Logs a token out of the device: every entry equal to it goes; when it was
+ * current, the first remaining token becomes current; the entry is deleted
+ * when nothing remains. Rejects when the read, write or deletion fails.
+ */
+export function removeToken(token: string): Promise<Removal> {
+  return queued(async (): Promise<Change<Removal>> => {
+    const record = await readTokenList();
+    if (!record) return { result: 'not stored' };
+    const remaining = record.TokenArray.filter((t) => t !== token);
+    if (remaining.length === record.TokenArray.length) return { result: 'not stored' };
+    if (remaining.length === 0) {
+      await deleteEntry();
+      return { result: 'deleted' };
+    }
+    if (record.NowToken === token) record.NowToken = remaining[0];
+    record.TokenArray = remaining;
+    await writeTokenList(record);
+    return { result: 'written' };
+  });
+}
+
+/**
+ * Makes the token current, or first-visit mode for the empty text, on the
+ * stored record as it is now: a token removed meanwhile is not brought back,
+ * and the stored list stays as stored. Resolves false when nothing changed.
+ */
+export function switchCurrent(token: string): Promise<boolean> {
+  return queued(async () => {
+    const record = await readTokenList();
+    if (!record || (token !== '' && !record.TokenArray.includes(token))) return { result: false };
     record.NowToken = token;
-    record.TokenArray.push(token);
-  } else {
-    record = { NowToken: token, TokenArray: [token] };
-  }
-  const { written } = await handOver(record);
-  written.catch(logKeyringFailure);
+    await writeTokenList(record);
+    return { result: true };
+  });
 }
 
 export function logKeyringFailure(error: unknown): void {

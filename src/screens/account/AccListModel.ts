@@ -5,8 +5,8 @@ import { PortalApi } from '../../app/session/PortalApi';
 import {
   logKeyringFailure,
   readTokenList,
+  removeToken,
   resetKeychain,
-  writeTokenList,
   type TokenList,
 } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
@@ -24,6 +24,11 @@ export interface AccRow {
   token?: string;
 }
 
+/** A status as the portal sends it (a number or true/false); anything else only by its type. */
+function statusText(status: unknown): string {
+  return typeof status === 'number' || typeof status === 'boolean' ? String(status) : typeof status;
+}
+
 export const PLACEHOLDER_ROW: Readonly<AccRow> = { key: -1, hideId: '請登入帳號' };
 
 const placeholderList = (): AccRow[] => [{ ...PLACEHOLDER_ROW }];
@@ -35,15 +40,9 @@ export class AccListModel {
   tokenList: TokenList | null = null;
   /** Set by the first masked-ID answer that replaces the rows; the list is drawn from then on. */
   hasRows = false;
-  /** For each token still in the held record, the key of the row it came from. */
-  private heldKeys: number[] = [];
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav' | 'heldKeys'>(this, {
-      nav: false,
-      heldKeys: false,
-      tokenList: false,
-    });
+    makeAutoObservable<this, 'nav'>(this, { nav: false, tokenList: false });
   }
 
   /** Blank until loading has ended and an answer has given the rows. */
@@ -66,7 +65,6 @@ export class AccListModel {
     }
     this.tokenList = record;
     const tokens = [...record.TokenArray];
-    this.heldKeys = tokens.map((_, i) => i);
     if (tokens.length > 0) runInAction(() => (this.isLoading = false));
     else this.nav.open('addAccCheckID');
     await this.loadRows(tokens);
@@ -124,19 +122,14 @@ export class AccListModel {
   }
 
   async deleteRow(row: AccRow, position: number): Promise<void> {
-    const record = this.tokenList;
     const token = row.token;
-    if (!record || token === undefined) return;
+    if (!this.tokenList || token === undefined) return;
     PortalApi.LogoutAPP(token).then(
-      (answer) => log.debug('LogoutAPP answered', JSON.stringify(answer)),
+      // Only the status: the rest of the answer is the portal's to keep.
+      (answer) => log.debug('LogoutAPP answered', `status: ${statusText(answer.status)}`),
       (error: unknown) => log.error('LogoutAPP failed', failureKind(error)),
     );
-    this.removeFromRecord(record, row.key, token);
-    // A copy: a later removal changes the held record before this write is done.
-    const change =
-      record.TokenArray.length === 0
-        ? resetKeychain()
-        : writeTokenList({ ...record, TokenArray: [...record.TokenArray] });
+    const change = removeToken(token);
     this.removeRow(row, position);
     try {
       await change;
@@ -146,14 +139,6 @@ export class AccListModel {
     }
     this.goHome();
     showAlert('登出成功', '您將不會再收到此ID之通知訊息', [{ text: '確定' }]);
-  }
-
-  private removeFromRecord(record: TokenList, key: number, token: string): void {
-    const at = this.heldKeys.indexOf(key);
-    if (at < 0) return;
-    this.heldKeys.splice(at, 1);
-    record.TokenArray.splice(at, 1);
-    if (token === record.NowToken) record.NowToken = record.TokenArray[0] ?? '';
   }
 
   private removeRow(row: AccRow, position: number): void {

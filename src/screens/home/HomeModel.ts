@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
 import { equalsOne, has, isFlagTrue, isTextList, numericCode } from '../../app/session/answers';
@@ -7,8 +7,9 @@ import {
   hasTokenEntry,
   logKeyringFailure,
   readTokenList,
+  removeToken,
   resetKeychain,
-  writeTokenList,
+  switchCurrent,
 } from '../../app/session/TokenKeyring';
 import { isPortalPage } from '../../app/web/origin';
 import { hasSessionCookie, setCookie } from '../../app/web/sessionCookie';
@@ -39,16 +40,43 @@ export class HomeModel {
   NowAccIndex = 0;
   Login = false;
   PoliciesReport = false;
+  /**
+   * The address handed to the web view. It follows `pageAddress`, but only
+   * while no cookie set that Home started is in flight: on the phone the cookie
+   * store and the web view are separate, so a page requested before its cookie
+   * lands would be drawn signed out.
+   */
+  webAddress: string;
+  private cookieSetsInFlight = 0;
+  private readonly stopFollowing: () => void;
 
   constructor(
     private readonly nav: Navigator,
     private readonly showSheet: ShowSheet,
   ) {
-    makeAutoObservable<this, 'nav' | 'showSheet'>(this, { nav: false, showSheet: false });
+    this.webAddress = this.pageAddress;
+    makeAutoObservable<this, 'nav' | 'showSheet' | 'stopFollowing'>(this, {
+      nav: false,
+      showSheet: false,
+      stopFollowing: false,
+    });
+    this.stopFollowing = reaction(
+      () => this.pageAddress,
+      () => this.handOverAddress(),
+    );
   }
 
   get pageAddress(): string {
     return homePageAddress(globalStore.WebUrl, this.Login, this.PoliciesReport);
+  }
+
+  /** Home's screen is gone. */
+  dispose(): void {
+    this.stopFollowing();
+  }
+
+  private handOverAddress(): void {
+    if (this.cookieSetsInFlight === 0) this.webAddress = this.pageAddress;
   }
 
   /** The header's label; undefined when the index lies outside the list. */
@@ -125,7 +153,13 @@ export class HomeModel {
   // ---- session cookie and page messages ---------------------------------
 
   setCookie(token: string, message?: string): Promise<void> {
-    return setCookie(token, message, (text) => this.toPage(text));
+    this.cookieSetsInFlight += 1;
+    return setCookie(token, message, (text) => this.toPage(text)).finally(() =>
+      runInAction(() => {
+        this.cookieSetsInFlight -= 1;
+        this.handOverAddress();
+      }),
+    );
   }
 
   /** Every text the home page posts, with the address of the page that posted it. */
@@ -205,7 +239,7 @@ export class HomeModel {
     this.Login = false;
     this.PoliciesReport = false;
     void this.setCookie('');
-    writeTokenList({ NowToken: '', TokenArray: [...this.TokenArray] }).catch(logKeyringFailure);
+    switchCurrent('').catch(logKeyringFailure);
   }
 
   private switchToIdentity(index: number): void {
@@ -216,7 +250,7 @@ export class HomeModel {
     this.NowAccIndex = index;
     this.Login = true;
     void this.setCookie(token);
-    writeTokenList({ NowToken: token, TokenArray: [...this.TokenArray] }).catch(logKeyringFailure);
+    switchCurrent(token).catch(logKeyringFailure);
   }
 
   // ---- access check -----------------------------------------------------
@@ -240,26 +274,18 @@ export class HomeModel {
 
   /** Removes the token the portal rejected; Home itself stays as it is. */
   private async logOutRejected(rejected: string): Promise<void> {
-    let record;
     try {
-      record = await readTokenList();
+      if (!(await readTokenList())) return;
     } catch (error) {
       logKeyringFailure(error);
       return;
     }
-    if (!record) return;
     PortalApi.LogoutAPP(rejected).then(
       () => log.debug('LogoutAPP answered'),
       (error: unknown) => log.error('LogoutAPP failed', failureKind(error)),
     );
-    const remaining = record.TokenArray.filter((t) => t !== rejected);
-    if (remaining.length === record.TokenArray.length) return;
-    const wasCurrent = record.NowToken === rejected;
-    record.TokenArray = remaining;
-    if (wasCurrent && remaining.length > 0) record.NowToken = remaining[0];
     try {
-      if (remaining.length === 0) await resetKeychain();
-      else await writeTokenList(record);
+      await removeToken(rejected);
     } catch (error) {
       logKeyringFailure(error);
     }

@@ -26,6 +26,7 @@ export function HomeScreen() {
   });
   useEffect(() => {
     void home.firstShow();
+    return () => home.dispose();
   }, [home]);
   return <HomeView home={home} />;
 }
@@ -47,7 +48,7 @@ const HomeView = observer(function HomeView({ home }: { home: HomeModel }) {
       </Appbar.Header>
       <PortalWebView
         style={styles.web}
-        source={{ uri: home.pageAddress }}
+        source={{ uri: home.webAddress }}
         scalesPageToFit
         startInLoadingState
         domStorageEnabled

@@ -7,9 +7,10 @@ import {
   hasTokenEntry,
   KeyringReadError,
   readTokenList,
+  removeToken,
   resetKeychain,
   saveToken,
-  writeTokenList,
+  switchCurrent,
 } from '../TokenKeyring';
 
 const stored = () => fakeKeychain.entry()?.password;
@@ -52,7 +53,8 @@ describe('readTokenList', () => {
 describe('writing and deleting', () => {
   it('writes compact JSON under the device ID, with the logged line', async () => {
     fakeDevice.uniqueId = 'dev-42';
-    await writeTokenList({ NowToken: 'a', TokenArray: ['a'] });
+    fakeKeychain.seed('{"tokenList":{"NowToken":"","TokenArray":["a"]}}', 'old-device');
+    await expect(switchCurrent('a')).resolves.toBe(true);
     expect(fakeKeychain.entry()).toMatchObject({
       username: 'dev-42',
       password: '{"tokenList":{"NowToken":"a","TokenArray":["a"]}}',
@@ -71,13 +73,158 @@ describe('writing and deleting', () => {
     ]);
   });
 
-  it('a failed write leaves the entry as it was and logs no success', async () => {
-    fakeKeychain.seedRecord({ NowToken: 'a', TokenArray: ['a'] });
+  it.each([
+    ['write', () => switchCurrent('b')],
+    ['write', () => removeToken('a')],
+    ['reset', () => removeToken('b')],
+  ])('a failed %s leaves the entry as it was, logs no success and rejects', async (op, change) => {
+    fakeKeychain.seed('{"tokenList":{"NowToken":"a","TokenArray":["a","b","a"]}}');
+    if (op === 'reset') fakeKeychain.seed('{"tokenList":{"NowToken":"b","TokenArray":["b"]}}');
     const before = stored();
-    holds.failNext('keychain.write');
-    await expect(writeTokenList({ NowToken: 'b', TokenArray: ['b'] })).rejects.toThrow();
+    holds.failNext(`keychain.${op}`);
+    await expect(change()).rejects.toThrow();
     expect(stored()).toBe(before);
     expect(logs.texts()).toEqual([]);
+    // The queue goes on after a failed change.
+    await expect(switchCurrent('')).resolves.toBe(true);
+  });
+});
+
+describe('removeToken and switchCurrent', () => {
+  const record = (now: string, list: string[]) => ({ NowToken: now, TokenArray: list });
+
+  it.each([
+    [
+      'the current one, first remaining becomes current',
+      record('b', ['a', 'b', 'c']),
+      'b',
+      record('a', ['a', 'c']),
+      'written',
+    ],
+    ['another one, current kept', record('a', ['a', 'b']), 'b', record('a', ['a']), 'written'],
+    ['in first-visit mode, "" kept', record('', ['a', 'b']), 'a', record('', ['b']), 'written'],
+    ['every copy', record('a', ['a', 'b', 'a']), 'a', record('b', ['b']), 'written'],
+    ['the last one: entry deleted', record('a', ['a', 'a']), 'a', undefined, 'deleted'],
+    [
+      'a token not stored: nothing written',
+      record('a', ['a']),
+      'x',
+      record('a', ['a']),
+      'not stored',
+    ],
+  ])('removing %s', async (_case, before, token, after, result) => {
+    fakeKeychain.seedRecord(before);
+    await expect(removeToken(token)).resolves.toBe(result);
+    expect(fakeKeychain.record()).toEqual(after);
+    if (result === 'not stored') expect(fakeKeychain.writes + fakeKeychain.resets).toBe(0);
+  });
+
+  it('removing with nothing stored writes nothing', async () => {
+    await expect(removeToken('a')).resolves.toBe('not stored');
+    expect(fakeKeychain.writes + fakeKeychain.resets).toBe(0);
+  });
+
+  it.each([
+    ['to a stored token', record('a', ['a', 'b']), 'b', record('b', ['a', 'b']), true],
+    ['to first-visit mode', record('a', ['a', 'b']), '', record('', ['a', 'b']), true],
+    ['to a token removed meanwhile: nothing', record('a', ['a']), 'b', record('a', ['a']), false],
+  ])('switching %s keeps the stored list', async (_case, before, token, after, changed) => {
+    fakeKeychain.seedRecord({ ...before, extra: 1 });
+    await expect(switchCurrent(token)).resolves.toBe(changed);
+    expect(fakeKeychain.record()).toEqual({ ...after, extra: 1 });
+  });
+
+  it('switching with nothing stored creates no entry', async () => {
+    await expect(switchCurrent('')).resolves.toBe(false);
+    expect(fakeKeychain.entry()).toBeUndefined();
+  });
+});
+
+describe('overlapping changes', () => {
+  type Step = () => Promise<unknown>;
+  const A = 'tok-aaaa-1111';
+  const B = 'tok-bbbb-2222';
+  const C = 'tok-cccc-3333';
+  const N = 'tok-nnnn-4444';
+
+  // Each case: the record before, the changes in the order they start, the
+  // record after running them one after the other in that order.
+  const cases: Array<[string, object, Step[], object | undefined]> = [
+    [
+      'two logouts',
+      { NowToken: A, TokenArray: [A, B, C] },
+      [() => removeToken(A), () => removeToken(B)],
+      { NowToken: C, TokenArray: [C] },
+    ],
+    [
+      'two logouts of the last two',
+      { NowToken: A, TokenArray: [A, B] },
+      [() => removeToken(B), () => removeToken(A)],
+      undefined,
+    ],
+    [
+      'a logout, then a new token',
+      { NowToken: A, TokenArray: [A, B] },
+      [() => removeToken(A), () => saveToken(N)],
+      { NowToken: N, TokenArray: [B, N] },
+    ],
+    [
+      'a new token, then a logout',
+      { NowToken: A, TokenArray: [A, B] },
+      [() => saveToken(N), () => removeToken(A)],
+      { NowToken: N, TokenArray: [B, N] },
+    ],
+    [
+      'a switch, then the automatic logout of it',
+      { NowToken: A, TokenArray: [A, B] },
+      [() => switchCurrent(B), () => removeToken(B)],
+      { NowToken: A, TokenArray: [A] },
+    ],
+    [
+      'the automatic logout, then a switch to it',
+      { NowToken: A, TokenArray: [A, B] },
+      [() => removeToken(B), () => switchCurrent(B)],
+      { NowToken: A, TokenArray: [A] },
+    ],
+    [
+      'first-visit mode, then a logout',
+      { NowToken: A, TokenArray: [A, B] },
+      [() => switchCurrent(''), () => removeToken(A)],
+      { NowToken: '', TokenArray: [B] },
+    ],
+    [
+      'a logout, then first-visit mode',
+      { NowToken: A, TokenArray: [A, B] },
+      [() => removeToken(A), () => switchCurrent('')],
+      { NowToken: '', TokenArray: [B] },
+    ],
+    [
+      'three identities: a logout, then a switch',
+      { NowToken: A, TokenArray: [A, B, C] },
+      [() => removeToken(B), () => switchCurrent(C)],
+      { NowToken: C, TokenArray: [A, C] },
+    ],
+    [
+      'three identities: a switch, then a logout of the current',
+      { NowToken: A, TokenArray: [A, B, C] },
+      [() => switchCurrent(C), () => removeToken(C)],
+      { NowToken: A, TokenArray: [A, B] },
+    ],
+  ];
+
+  it.each(
+    cases.flatMap(([name, before, steps, after]) =>
+      (['oldest', 'newest'] as const).map((order) => [name, order, before, steps, after] as const),
+    ),
+  )('%s (%s first) ends as if run one after the other', async (_n, order, before, steps, after) => {
+    fakeKeychain.seedRecord(before);
+    holds.hold('keychain.read', 'keychain.write', 'keychain.reset', 'device.uniqueId');
+    const done = Promise.allSettled(steps.map((step) => step()));
+    await holds.drain(order, () => flush(3));
+    const results = await done;
+    expect(results.map((r) => r.status)).toEqual(steps.map(() => 'fulfilled'));
+    expect(fakeKeychain.record()).toEqual(after);
+    logs.expectNoneContain([A, B, C, N]);
   });
 });
 

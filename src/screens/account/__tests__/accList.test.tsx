@@ -128,20 +128,49 @@ describe('logout', () => {
     expect(fakeKeychain.record()).toEqual({ NowToken: tokens[0], TokenArray: tokens });
   });
 
-  it('a second logout before the first keyring write completes still logs out its own row', async () => {
-    const sim = portal();
-    const tokens = linkTokens(sim, 3);
+  it.each(['oldest', 'newest'] as const)(
+    'a second logout while the first is in flight (%s completion first): both stay logged out',
+    async (order) => {
+      const sim = portal();
+      const tokens = linkTokens(sim, 3);
+      fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+      await openAccList();
+      const keyring = ['keychain.read', 'keychain.write', 'device.uniqueId'];
+      // The new Home's masked-ID question stays unanswered: only the keyring is under test.
+      holds.hold(...keyring, 'http /normal_api/HideIdList');
+      await logOut(MASKED[0]);
+      expect(rows()).toEqual([MASKED[1], MASKED[2]].map((m) => '身份證字號：' + m));
+      await logOut(MASKED[2]);
+      expect(rows()).toEqual(['身份證字號：' + MASKED[1]]);
+      expect(logoutTokens(sim)).toEqual([tokens[0], tokens[2]]);
+      await holds.drain(order, () => flush(3), keyring);
+      expect(fakeKeychain.record()).toEqual({ NowToken: tokens[1], TokenArray: [tokens[1]] });
+    },
+  );
+
+  it('a failed deletion of the last identity: the row is gone, the entry stays, nothing said', async () => {
+    const [only] = linkTokens(portal(), 1);
+    fakeKeychain.seedRecord({ NowToken: only, TokenArray: [only] });
+    await openAccList();
+    holds.failNext('keychain.reset');
+    await logOut(MASKED[0]);
+    expect(rows()).toEqual(['身份證字號：請登入帳號']);
+    expect(fakeKeychain.record()).toEqual({ NowToken: only, TokenArray: [only] });
+    expect(currentRoute()).toBe('accList');
+    expect(fakeAlerts.titles()).not.toContain('登出成功');
+    expect(logs.texts('debug')).toContainEqual(
+      expect.stringContaining("Keychain couldn't be accessed!"),
+    );
+  });
+
+  it('logs the LogoutAPP answer by its status only', async () => {
+    const tokens = linkTokens(portal(), 2);
     fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
     await openAccList();
-    holds.hold('keychain.write');
-    await logOut(MASKED[0]);
-    expect(rows()).toEqual([MASKED[1], MASKED[2]].map((m) => '身份證字號：' + m));
-    await logOut(MASKED[2]);
-    expect(rows()).toEqual(['身份證字號：' + MASKED[1]]);
-    expect(logoutTokens(sim)).toEqual([tokens[0], tokens[2]]);
-    holds.releaseAll();
-    await flush();
-    expect(fakeKeychain.record()).toEqual({ NowToken: tokens[1], TokenArray: [tokens[1]] });
+    portal().malformNext('/LogoutAPP', { body: JSON.stringify({ status: 1, res: tokens[1] }) });
+    await logOut(MASKED[1]);
+    expect(logs.texts('debug')).toContain('LogoutAPP answered status: 1');
+    logs.expectNoneContain(tokens);
   });
 
   it('a failed write: the row is gone, but the screen stays and says nothing', async () => {

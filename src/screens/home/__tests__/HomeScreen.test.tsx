@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeCookies } from '../../../../test/fakes/cookies';
+import { holds } from '../../../../test/fakes/holds';
 import { fakeKeychain } from '../../../../test/fakes/keychain';
 import { fakeWebViews } from '../../../../test/fakes/webview';
 import { currentRoute, flush, renderApp, stackRoutes } from '../../../../test/app';
@@ -48,4 +50,32 @@ it('reloads the home page as Login and then PoliciesReport change', async () => 
     '?isLogin=true&PoliciesReport=true',
   ]);
   expect(screen.getByText('A12****789')).toBeTruthy();
+});
+
+describe('the page waits for its cookie', () => {
+  const ACCESS = 'http /secure_api_app/GetPoliciesByToken';
+  const queries = () => fakeWebViews.current().loads.map((u) => u.slice(u.indexOf('?') + 1));
+  const cookie = () => fakeCookies.value(globalStore.WebUrl, 'marvo_session');
+
+  it.each([
+    ['the cookie first', ['cookies.set', ACCESS]],
+    ['the access answer first', [ACCESS, 'cookies.set']],
+  ])('at first show, %s: no signed-in page before the cookie is set', async (_c, order) => {
+    const [a] = linkedTokens(portal(), PATIENT.withAccess);
+    fakeKeychain.seedRecord({ NowToken: a, TokenArray: [a] });
+    holds.hold('cookies.set', ACCESS);
+    await renderApp();
+    expect(queries()).toEqual(['isLogin=false&PoliciesReport=false']);
+    const seen: Array<[string[], string | undefined]> = [];
+    for (const label of order) {
+      holds.release(label);
+      await flush();
+      seen.push([queries(), cookie()]);
+    }
+    // Each signed-in address reached the web view only once the cookie held the token.
+    for (const [loads, value] of seen) {
+      if (loads.some((q) => q.startsWith('isLogin=true'))) expect(value).toBe(a);
+    }
+    expect(queries().at(-1)).toBe('isLogin=true&PoliciesReport=true');
+  });
 });

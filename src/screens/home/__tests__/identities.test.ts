@@ -271,6 +271,26 @@ describe('the identity sheet', () => {
     },
   );
 
+  it.each([
+    ['completes', (h: typeof holds) => h.release('cookies.set')],
+    ['fails', (h: typeof holds) => h.reject('cookies.set')],
+  ])('a switch whose cookie set %s hands the web view its page only then', async (_c, end) => {
+    const { model, choose } = await twoIdentities(2);
+    await model.handleActionSheet();
+    await flush();
+    expect(model.webAddress).toMatch(/isLogin=false&PoliciesReport=false$/);
+    holds.hold('cookies.set');
+    // Back to identity 0: Login and then PoliciesReport change while the cookie is in flight.
+    choose(0);
+    await model.handleActionSheet();
+    await flush();
+    expect(model.pageAddress).toMatch(/isLogin=true&PoliciesReport=true$/);
+    expect(model.webAddress).toMatch(/isLogin=false&PoliciesReport=false$/);
+    end(holds);
+    await flush();
+    expect(model.webAddress).toBe(model.pageAddress);
+  });
+
   it('switching keeps PoliciesReport until the new answer arrives', async () => {
     const { model } = await twoIdentities(1, 0);
     expect(model.PoliciesReport).toBe(true);
@@ -360,13 +380,65 @@ describe('automatic logout after a 401', () => {
     ).toEqual([a]);
   });
 
-  it('a later switch in the same Home writes its full list back, A included', async () => {
-    const { model, list, choose } = await rejected(0, [PATIENT.withAccess, PATIENT.withoutAccess]);
-    expect(fakeKeychain.record()).toEqual({ NowToken: list[1], TokenArray: [list[1]] });
-    choose(2);
-    await model.handleActionSheet();
-    await flush();
-    expect(fakeKeychain.record()).toEqual({ NowToken: '', TokenArray: list });
+  it.each([
+    ['first-visit mode', 2, ''],
+    ['the other identity', 1, 1],
+  ] as const)(
+    'a later switch to %s in the same Home does not bring the removed token back',
+    async (_c, index, now) => {
+      const { model, list, choose } = await rejected(0, [
+        PATIENT.withAccess,
+        PATIENT.withoutAccess,
+      ]);
+      expect(fakeKeychain.record()).toEqual({ NowToken: list[1], TokenArray: [list[1]] });
+      choose(index);
+      await model.handleActionSheet();
+      await flush();
+      const nowToken = now === '' ? '' : list[now];
+      expect(fakeKeychain.record()).toEqual({ NowToken: nowToken, TokenArray: [list[1]] });
+    },
+  );
+
+  it.each(['oldest', 'newest'] as const)(
+    'a switch overlapping the automatic logout (%s completion first) keeps the token out',
+    async (order) => {
+      const [a, b] = linkedTokens(portal(), PATIENT.withAccess, PATIENT.withoutAccess);
+      fakeKeychain.seedRecord({ NowToken: b, TokenArray: [a, b] });
+      const { model, choose } = home();
+      await shown(model);
+      portal().revokeToken(a);
+      holds.hold(
+        'keychain.read',
+        'keychain.write',
+        'device.uniqueId',
+        'http /secure_api_app/GetPoliciesByToken',
+        'http /LogoutAPP',
+      );
+      // To A (its access answer will be the 401), then at once to first-visit mode.
+      choose(0);
+      await model.handleActionSheet();
+      choose(2);
+      await model.handleActionSheet();
+      await holds.drain(order, () => flush(3));
+      expect(fakeKeychain.record()).toEqual({ NowToken: '', TokenArray: [b] });
+      logs.expectNoneContain([a, b]);
+    },
+  );
+
+  it.each([
+    ['write', [PATIENT.withAccess, PATIENT.withoutAccess]],
+    ['reset', [PATIENT.withAccess]],
+  ])('a failed %s keeps the entry and logs the keyring line', async (op, patients) => {
+    const list = linkedTokens(portal(), ...patients);
+    fakeKeychain.seedRecord({ NowToken: list[0], TokenArray: list });
+    portal().revokeToken(list[0]);
+    holds.failNext(`keychain.${op}`);
+    await shown(home().model);
+    expect(fakeKeychain.record()).toEqual({ NowToken: list[0], TokenArray: list });
+    expect(logs.texts('debug')).toContainEqual(
+      expect.stringMatching(/^Keychain couldn't be accessed! Maybe no value set\? /),
+    );
+    logs.expectNoneContain(list);
   });
 
   it.each([
