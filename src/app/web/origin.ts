@@ -1,16 +1,16 @@
 import { globalStore } from '../globalStore';
 
-function originOf(address: string): string | undefined {
-  try {
-    const { protocol, host } = new URL(address);
-    return `${protocol}//${host}`.toLowerCase();
-  } catch {
-    return undefined;
-  }
-}
-
-/** Whether a page address lies on the portal (scheme, host and port of `WebUrl`). */
+/**
+ * Whether a page address lies on the portal: `WebUrl` itself (newer Android web
+ * views report a posting frame by its bare origin), or `WebUrl` followed by a
+ * path, query or fragment. Decided on the text alone: on the phone the global
+ * `URL` is React Native's partial one, which misreads ":" and "@" in paths and
+ * queries. Scheme and host compare without case, as browsers treat them.
+ */
 export function isPortalPage(address: string): boolean {
-  const page = originOf(address);
-  return page !== undefined && page === originOf(globalStore.WebUrl);
+  const portal = globalStore.WebUrl.replace(/\/+$/, '');
+  if (portal === '' || typeof address !== 'string' || address.length < portal.length) return false;
+  if (address.slice(0, portal.length).toLowerCase() !== portal.toLowerCase()) return false;
+  const next = address.charAt(portal.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
 }
