@@ -58,3 +58,7 @@ beforeEach(() => {
   });
   require('./logs').logs.capture();
 });
+
+afterEach(() => {
+  require('./logs').logs.expectNoneContain([require('./portalAnswers').ANSWER_TOKEN]);
+});

@@ -3,6 +3,8 @@ import { fakeDevice } from '../../../../test/fakes/device';
 import { linkedTokens, PATIENT, withPortal } from '../../../../test/portal';
 import { globalStore } from '../../globalStore';
 import { smsCodeToInteger } from '../answers';
+import { ANSWER_TOKEN } from '../../../../test/portalAnswers';
+import { failureKind } from '../../../platform/log';
 import { PortalApi, PortalRequestError } from '../PortalApi';
 
 const portal = withPortal();
@@ -160,11 +162,19 @@ describe('answers', () => {
     ['not-object', { body: '[1]' }],
     ['not-object', { body: '"text"' }],
     ['not-object', { body: 'null' }],
-  ])('fails as %s', async (kind, answer) => {
+    ['not-json', { body: ANSWER_TOKEN }],
+    ['not-json', { body: `{"code":200,"res":"${ANSWER_TOKEN.slice(0, 20)}` }],
+    ['not-json', { body: `<p>${ANSWER_TOKEN}</p>` }],
+    ['not-object', { body: JSON.stringify(ANSWER_TOKEN) }],
+  ])('fails as %s, described by path and kind only', async (kind, answer) => {
     portal().malformNext('/LogoutAPP', answer);
     const failure = await PortalApi.LogoutAPP('t').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PortalRequestError);
     expect((failure as PortalRequestError).kind).toBe(kind);
+    expect([failureKind(failure), (failure as Error).message]).toEqual([
+      `/LogoutAPP: ${kind}`,
+      `/LogoutAPP: ${kind}`,
+    ]);
   });
 });
 

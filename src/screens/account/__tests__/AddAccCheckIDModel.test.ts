@@ -7,7 +7,7 @@ import { recordingNavigator } from '../../../../test/nav';
 import { PatIdno } from '../../../app/PatIdno';
 import { AddAccCheckIDModel } from '../AddAccCheckIDModel';
 import { withPortal } from '../../../../test/portal';
-import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from './portalAnswers';
+import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from '../../../../test/portalAnswers';
 
 const portal = withPortal();
 const LOOKUP = 'http /normal_api/service';

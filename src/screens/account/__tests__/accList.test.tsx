@@ -7,7 +7,7 @@ import { logs } from '../../../../test/logs';
 import { navigationRef } from '../../../app/navigation';
 import type { PortalSim } from '../../../../portal-sim/src/server';
 import { linkedTokens, withPortal } from '../../../../test/portal';
-import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from './portalAnswers';
+import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from '../../../../test/portalAnswers';
 
 const portal = withPortal();
 const PATIENTS = ['A123456789', 'B220519362', 'FB19283746'];

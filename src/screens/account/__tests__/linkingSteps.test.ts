@@ -11,7 +11,7 @@ import { PatIdno } from '../../../app/PatIdno';
 import { AddAccCheckPWModel } from '../AddAccCheckPWModel';
 import { AddAccCheckSMSModel } from '../AddAccCheckSMSModel';
 import { withPortal } from '../../../../test/portal';
-import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from './portalAnswers';
+import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from '../../../../test/portalAnswers';
 
 const portal = withPortal();
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
