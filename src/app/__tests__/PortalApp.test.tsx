@@ -72,6 +72,30 @@ it('keeps the player ID from each ids event; received and opened go to the debug
 });
 
 it('has all 22 routes, spelled as the portal names them', () => {
-  expect(ROUTE_NAMES).toHaveLength(22);
-  expect(Object.keys(SCREENS)).toEqual([...ROUTE_NAMES]);
+  const written = [
+    'Home',
+    'Register',
+    'NotifyList',
+    'accList',
+    'addAccCheckID',
+    'addAccCheckPW',
+    'addAccCheckSMS',
+    'RegQuery',
+    'NewAccount',
+    'ForgetPassword',
+    'TelReg',
+    'DocQuery',
+    'OpdStatus',
+    'Timetable',
+    'Maps',
+    'Feedback',
+    'UserProfile',
+    'Health',
+    'Calendar',
+    'MedRecord',
+    'PatInfo',
+    'EstimateExpense',
+  ];
+  expect([...ROUTE_NAMES].sort()).toEqual([...written].sort());
+  expect(Object.keys(SCREENS).sort()).toEqual([...written].sort());
 });

@@ -25,9 +25,7 @@ it("Home's script keeps posting working, looks built in, then sets the viewport"
   new Function('window', 'document', HOME_SCRIPT)(page.window, page.document);
   page.bridge.postMessage('open_home', '*', undefined);
   expect(page.posted).toEqual([['open_home', '*', undefined]]);
-  expect(String(page.bridge.postMessage)).toBe(
-    String(Object.hasOwnProperty).replace('hasOwnProperty', 'postMessage'),
-  );
+  expect(String(page.bridge.postMessage)).toBe('function postMessage() { [native code] }');
   expect(page.appended).toEqual([expect.objectContaining({ name: 'viewport' })]);
 });
 

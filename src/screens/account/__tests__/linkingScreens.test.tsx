@@ -8,7 +8,6 @@ import { logs } from '../../../../test/logs';
 import { globalStore } from '../../../app/globalStore';
 import { navigationRef } from '../../../app/navigation';
 import { PatIdno } from '../../../app/PatIdno';
-import { ERROR_COLOUR, SUCCESS_COLOUR } from '../LinkingStepLayout';
 import { withPortal } from '../../../../test/portal';
 
 const portal = withPortal();
@@ -57,11 +56,11 @@ it('the ID entry: its header, row, capitalising field and the two zoom-in entran
   expect(screen.getByPlaceholderText(ID_FIELD).props.value).toBe('a123456789');
   expect(markIcon()).toBe('[close-circle]');
   expect(screen.getByLabelText('格式錯誤')).toBeTruthy();
-  expect(rowBorder()).toBe(ERROR_COLOUR);
+  expect(rowBorder()).toBe('#b3261e');
   await typeInto(ID_FIELD, 'A123456789');
   expect(markIcon()).toBe('[check-circle]');
   expect(screen.getByLabelText('格式正確')).toBeTruthy();
-  expect(rowBorder()).toBe(SUCCESS_COLOUR);
+  expect(rowBorder()).toBe('#2e7d32');
 
   fireEvent.press(screen.getByLabelText('返回'));
   await flush();
