@@ -1,33 +1,13 @@
-import { forwardRef, type ReactElement } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { forwardRef } from 'react';
 import { WebView } from 'react-native-webview';
+import type {
+  NavigationReport,
+  PageMessageEvent,
+  PortalWebViewHandle,
+  PortalWebViewProps,
+} from './WebView.types';
 
-export interface PageMessageEvent {
-  nativeEvent: { data: string; url: string };
-}
-export interface NavigationReport {
-  url: string;
-}
-
-export interface PortalWebViewProps {
-  source: { uri: string };
-  scalesPageToFit: boolean;
-  startInLoadingState: boolean;
-  domStorageEnabled: boolean;
-  javaScriptEnabled: boolean;
-  automaticallyAdjustContentInsets: boolean;
-  /** Runs in every page once it has loaded. */
-  injectedJavaScript?: string;
-  /** Without it the page gets no message bridge at all. */
-  onMessage?: (event: PageMessageEvent) => void;
-  onNavigationStateChange?: (report: NavigationReport) => void;
-  renderError: () => ReactElement;
-  style?: StyleProp<ViewStyle>;
-}
-
-export interface PortalWebViewHandle {
-  goBack(): void;
-}
+export type { NavigationReport, PageMessageEvent, PortalWebViewHandle, PortalWebViewProps };
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(props, ref) {

@@ -13,7 +13,7 @@ import type {
   PageMessageEvent,
   PortalWebViewHandle,
   PortalWebViewProps,
-} from './WebView';
+} from './WebView.types';
 
 export type { NavigationReport, PageMessageEvent, PortalWebViewHandle, PortalWebViewProps };
 

@@ -1,10 +1,8 @@
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton } from './alerts.types';
+
+export type { AlertButton };
 
 /** Every alert of the app is modal: only its buttons close it. */
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {

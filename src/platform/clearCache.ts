@@ -1,12 +1,11 @@
 import { NativeModules } from 'react-native';
+import type { ClearCacheWrapper } from './clearCache.types';
 
 interface NativeClearCache {
   clearAppCache(callback: () => void): void;
 }
 
-export interface ClearCacheWrapper {
-  clearAppCache(callback: () => void): void;
-}
+export type { ClearCacheWrapper };
 
 let wrapper: ClearCacheWrapper | undefined;
 

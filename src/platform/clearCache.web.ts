@@ -1,4 +1,4 @@
-import type { ClearCacheWrapper } from './clearCache';
+import type { ClearCacheWrapper } from './clearCache.types';
 
 export type { ClearCacheWrapper };
 

@@ -1,10 +1,10 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
-/** Cookie names mapped to their values, as the web views would send them. */
-export type CookieValues = Record<string, string>;
+import type { CookieStore, CookieValues } from './cookies.types';
 
-export const cookieStore = {
-  /** Clears every cookie the web views hold, for every site. */
+export type { CookieValues };
+
+export const cookieStore: CookieStore = {
   async clearAll(): Promise<void> {
     await CookieManager.clearAll();
   },

@@ -1,4 +1,4 @@
-import type { cookieStore as nativeStore, CookieValues } from './cookies';
+import type { CookieStore, CookieValues } from './cookies.types';
 
 export type { CookieValues };
 
@@ -57,7 +57,7 @@ function pathPrefixes(pathname: string): string[] {
 /** Attributes script may set; HttpOnly is refused by the browser, so it is dropped. */
 const SETTABLE = new Set(['path', 'domain', 'expires', 'max-age', 'secure', 'samesite']);
 
-export const cookieStore: typeof nativeStore = {
+export const cookieStore: CookieStore = {
   /** Expires every cookie script can see, on every path the pages shown may have used. */
   async clearAll(): Promise<void> {
     const expired = 'expires=Thu, 01 Jan 1970 00:00:00 GMT';

@@ -1,19 +1,15 @@
 import * as Keychain from 'react-native-keychain';
+import type { CredentialStore, StoredCredentials } from './credentials.types';
 
 // One generic entry holds the whole keyring; the service name pins it down so
 // no other credential of the app can be mistaken for it.
 const SERVICE = 'com.kivrel.tokenList';
 
-export interface StoredCredentials {
-  username: string;
-  password: string;
-}
+export type { StoredCredentials };
 
-export const credentialStore = {
-  /** Whether entries are kept in the phone's hardware-backed store. */
+export const credentialStore: CredentialStore = {
   isSecure: true,
 
-  /** `false` when nothing is stored; rejects when the store cannot be read. */
   async read(): Promise<StoredCredentials | false> {
     const result = await Keychain.getGenericPassword({ service: SERVICE });
     if (!result) return false;

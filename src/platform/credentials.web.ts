@@ -1,4 +1,4 @@
-import type { credentialStore as nativeStore, StoredCredentials } from './credentials';
+import type { CredentialStore, StoredCredentials } from './credentials.types';
 import { PREVIEW_STORAGE } from './previewKeys.web';
 
 export type { StoredCredentials };
@@ -11,7 +11,7 @@ function isEntry(value: unknown): value is StoredCredentials {
 
 // A browser has no hardware-backed store: the entry lives in this tab's
 // sessionStorage, gone when the tab closes, and the preview says so.
-export const credentialStore: typeof nativeStore = {
+export const credentialStore: CredentialStore = {
   isSecure: false,
 
   async read(): Promise<StoredCredentials | false> {

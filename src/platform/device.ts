@@ -1,10 +1,10 @@
 import DeviceInfo from 'react-native-device-info';
+import type { Device } from './device.types';
 
-export const device = {
+export const device: Device = {
   getUniqueId(): Promise<string> {
     return DeviceInfo.getUniqueId();
   },
-  /** The installed app's version text, e.g. "1.27". */
   getVersion(): string {
     return DeviceInfo.getVersion();
   },

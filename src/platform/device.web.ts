@@ -1,4 +1,4 @@
-import type { device as nativeDevice } from './device';
+import type { Device } from './device.types';
 import { DEFAULT_VERSION, PREVIEW_STORAGE, VERSION_PARAM } from './previewKeys.web';
 
 function newId(): string {
@@ -8,7 +8,7 @@ function newId(): string {
   return Math.random().toString(16).slice(2) + Date.now().toString(16);
 }
 
-export const device: typeof nativeDevice = {
+export const device: Device = {
   /** One id per browser tab, kept across reloads like a phone's id across restarts. */
   async getUniqueId(): Promise<string> {
     const stored = window.sessionStorage.getItem(PREVIEW_STORAGE.deviceId);

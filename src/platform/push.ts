@@ -5,26 +5,16 @@ import type {
   PushSubscriptionChangedState,
 } from 'react-native-onesignal';
 
-/** The device's push identifiers; `userId` is what the portal calls the player ID. */
-export interface PushIds {
-  userId: string;
-}
+import type { PushClient, PushEventKind, PushHandlers, PushIds } from './push.types';
 
-export interface PushHandlers {
-  /** A notification arrived while the app runs: the notification as delivered. */
-  received: (notification: object) => void;
-  /** The user opened a notification: the whole open result. */
-  opened: (openResult: object) => void;
-  ids: (ids: PushIds) => void;
-}
-export type PushEventKind = keyof PushHandlers;
+export type { PushEventKind, PushHandlers, PushIds };
 
 // The client removes listeners by identity, so each handler keeps its wrapper.
 const received = new Map<PushHandlers['received'], (e: NotificationWillDisplayEvent) => void>();
 const opened = new Map<PushHandlers['opened'], (e: NotificationClickEvent) => void>();
 const ids = new Map<PushHandlers['ids'], (e: PushSubscriptionChangedState) => void>();
 
-export const pushClient = {
+export const pushClient: PushClient = {
   initialize(appId: string): void {
     OneSignal.initialize(appId);
   },

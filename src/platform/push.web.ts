@@ -1,4 +1,4 @@
-import type { pushClient as nativeClient, PushEventKind, PushHandlers, PushIds } from './push';
+import type { PushClient, PushEventKind, PushHandlers, PushIds } from './push.types';
 
 export type { PushEventKind, PushHandlers, PushIds };
 
@@ -60,7 +60,7 @@ function connect(): void {
   };
 }
 
-export const pushClient: typeof nativeClient = {
+export const pushClient: PushClient = {
   initialize(_appId: string): void {
     connect();
   },

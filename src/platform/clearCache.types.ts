@@ -1,0 +1,3 @@
+export interface ClearCacheWrapper {
+  clearAppCache(callback: () => void): void;
+}

@@ -1,0 +1,45 @@
+// The browser preview swaps each native module below for its `.web` twin. The
+// type checker holds them in step: every value a native module exports must be
+// exported by its twin with a compatible type (a twin may add preview-only
+// names). Type-only imports: nothing here runs or is bundled.
+import type * as AlertsWeb from './alerts.web';
+import type * as Alerts from './alerts';
+import type * as BootstrapWeb from './bootstrap.web';
+import type * as Bootstrap from './bootstrap';
+import type * as ClearCacheWeb from './clearCache.web';
+import type * as ClearCache from './clearCache';
+import type * as CookiesWeb from './cookies.web';
+import type * as Cookies from './cookies';
+import type * as CredentialsWeb from './credentials.web';
+import type * as Credentials from './credentials';
+import type * as DeviceWeb from './device.web';
+import type * as Device from './device';
+import type * as EnvironmentWeb from './environment.web';
+import type * as Environment from './environment';
+import type * as LinkingWeb from './linking.web';
+import type * as Linking from './linking';
+import type * as PushWeb from './push.web';
+import type * as Push from './push';
+import type * as StoreLookupWeb from './storeLookup.web';
+import type * as StoreLookup from './storeLookup';
+import type * as WebViewWeb from './WebView.web';
+import type * as WebView from './WebView';
+import type * as ZoomInEntranceWeb from './ZoomInEntrance.web';
+import type * as ZoomInEntrance from './ZoomInEntrance';
+
+type Twin<Web extends Native, Native> = [Web, Native];
+
+export type WebAdapters = [
+  Twin<typeof AlertsWeb, typeof Alerts>,
+  Twin<typeof BootstrapWeb, typeof Bootstrap>,
+  Twin<typeof ClearCacheWeb, typeof ClearCache>,
+  Twin<typeof CookiesWeb, typeof Cookies>,
+  Twin<typeof CredentialsWeb, typeof Credentials>,
+  Twin<typeof DeviceWeb, typeof Device>,
+  Twin<typeof EnvironmentWeb, typeof Environment>,
+  Twin<typeof LinkingWeb, typeof Linking>,
+  Twin<typeof PushWeb, typeof Push>,
+  Twin<typeof StoreLookupWeb, typeof StoreLookup>,
+  Twin<typeof WebViewWeb, typeof WebView>,
+  Twin<typeof ZoomInEntranceWeb, typeof ZoomInEntrance>,
+];
