@@ -21,6 +21,9 @@ const hook: PreviewHook = {
 };
 (window as unknown as Record<string, PreviewHook>)[PREVIEW_HOOK] = hook;
 
+// Not render-blocking: the font's slices arrive while the app starts.
+void import('./chineseFont');
+
 const rootTag = document.getElementById('root');
 if (!rootTag) throw new Error('the preview page has no #root element');
 AppRegistry.runApplication(APP_KEY, { rootTag, initialProps: {} });

@@ -19,7 +19,18 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     throw new Error('dist/preview is not built: run `npm run build:preview` first');
   }
-  const sim = await startPortalSim({ port: portOption(process.argv.slice(2)), appDir });
+  const port = portOption(process.argv.slice(2));
+  let sim;
+  try {
+    sim = await startPortalSim({ port, appDir });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${port} on 127.0.0.1 is in use (another preview?). Stop it, or choose another port: npm start -- --port ${port + 1}`,
+      );
+    }
+    throw error;
+  }
   console.log(`\nQuendral病人平台 preview: open ${sim.url}/ in a browser (Ctrl+C stops it)\n`);
   const stop = () => void sim.stop().then(() => process.exit(0));
   process.on('SIGINT', stop);

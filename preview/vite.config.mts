@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/preview', import.meta.url));
@@ -20,11 +20,23 @@ const extensions = [
   '.json',
 ];
 
+/** Offers the preview's Chinese font under the family name the app's text asks for. */
+function chineseFontAlias(): Plugin {
+  return {
+    name: 'chinese-font-alias',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@fontsource\/noto-sans-tc\/\d+\.css$/.test(id)) return undefined;
+      return code.replace(/font-family:\s*['"]Noto Sans TC['"]/g, "font-family: 'Roboto'");
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   base: '/',
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), chineseFontAlias()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
@@ -42,5 +54,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 4096,
+    // Font slices stay files: inlined, every slice would weigh on the first load.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
   },
 }));

@@ -16,6 +16,8 @@ export interface OpenOptions {
   deviceId?: string;
   /** The installed version the app reports ("1.27" when absent). */
   version?: string;
+  /** The browser window's size; room for the phone frame and the banner when absent. */
+  viewport?: { width: number; height: number };
 }
 
 export interface PreviewApp {
@@ -37,7 +39,10 @@ export async function openApp(
 ): Promise<PreviewApp> {
   opened += 1;
   const deviceId = options.deviceId ?? `e2e-device-${process.pid}-${opened}`;
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-TW' });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? VIEWPORT,
+    locale: 'zh-TW',
+  });
   await seedPreviewStorage(context, { deviceId, tokenList: options.tokenList });
   const page = await context.newPage();
   const errors = new ErrorWatch(page);
