@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { fakeCookies } from '../../../../test/fakes/cookies';
 import { holds } from '../../../../test/fakes/holds';
 import { fakeKeychain } from '../../../../test/fakes/keychain';
@@ -78,4 +79,17 @@ describe('the page waits for its cookie', () => {
     }
     expect(queries().at(-1)).toBe('isLogin=true&PoliciesReport=true');
   });
+});
+
+it('draws its header bar and the status bar in the theme colour', async () => {
+  await renderApp();
+  let node = screen.getByText('Quendral病人平台 v1.27').parent;
+  let background: unknown;
+  while (node && background === undefined) {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    background = style?.backgroundColor;
+    node = node.parent;
+  }
+  expect(background).toBe('#00796b');
+  expect(screen.UNSAFE_getByType(StatusBar).props.backgroundColor).toBe('#00796b');
 });
