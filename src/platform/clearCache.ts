@@ -1,9 +1,5 @@
-import { NativeModules } from 'react-native';
 import type { ClearCacheWrapper } from './clearCache.types';
-
-interface NativeClearCache {
-  clearAppCache(callback: () => void): void;
-}
+import { lookUpClearCacheModule } from './NativeClearCacheModule';
 
 export type { ClearCacheWrapper };
 
@@ -12,7 +8,7 @@ let wrapper: ClearCacheWrapper | undefined;
 /** The one wrapper around the app's own cache module, made on first use. */
 export function clearCacheModule(): ClearCacheWrapper {
   if (!wrapper) {
-    const native = NativeModules.ClearCacheModule as NativeClearCache | undefined;
+    const native = lookUpClearCacheModule();
     wrapper = {
       clearAppCache(callback) {
         if (!native) throw new Error('ClearCacheModule is not linked');

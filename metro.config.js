@@ -1,0 +1,27 @@
+const path = require('path');
+const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+
+// The phone's bundle is built from index.js and src/ alone. The browser preview, the stand-in
+// portal, the tests and the browser adapters beside the native modules are kept out of Metro's
+// view, so a stray import of one of them fails the build instead of shipping.
+const root = __dirname;
+const SEP = '[\\\\/]';
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Paths in `folder` of this project whose remainder matches `rest`. */
+const inside = (folder, rest = '') =>
+  new RegExp(`^${escape(path.join(root, folder))}${SEP}${rest}`);
+
+const blockList = [
+  ...['preview', 'portal-sim', 'e2e', 'test', 'dist', 'docs', 'coverage'].map((f) => inside(f)),
+  // Gradle's outputs hold copies of bundles and generated sources.
+  inside('android', `(.*${SEP})?build${SEP}`),
+  inside('src', `.*\\.web\\.[cm]?[jt]sx?$`),
+  inside('src', `(.*${SEP})?(__tests__${SEP}|[^\\\\/]*\\.test\\.[jt]sx?$)`),
+];
+
+/** @type {import('@react-native/metro-config').MetroConfig} */
+const config = {
+  resolver: { blockList },
+};
+
+module.exports = mergeConfig(getDefaultConfig(root), config);

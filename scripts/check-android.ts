@@ -1,0 +1,231 @@
+// What CI can prove about the Android app without the Android SDK:
+//  1. codegen reads the cache module's typed interface as Gradle will, and makes the Java base
+//     class that the Kotlin module extends;
+//  2. autolinking links exactly the native libraries whose code the release bundle holds;
+//  3. the release bundle is a production build of src/ alone: none of the browser preview, the
+//     stand-in portal, the tests or the browser adapters, and its Hermes bytecode is there.
+// Run after `npm run bundle:android`:  tsx scripts/check-android.ts [--out dist/android]
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const outArg = process.argv.indexOf('--out');
+const out = path.resolve(root, outArg > 0 ? process.argv[outArg + 1] : 'dist/android');
+
+const failures: string[] = [];
+function check(ok: boolean, what: string): void {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+}
+
+function node(script: string, args: string[]): string {
+  return execFileSync(process.execPath, [path.join(root, script), ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+interface CodegenConfig {
+  name: string;
+  type: string;
+  jsSrcsDir: string;
+  android: { javaPackageName: string };
+}
+
+function checkCodegen(): void {
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    codegenConfig: CodegenConfig;
+  };
+  const config = pkg.codegenConfig;
+  const work = mkdtempSync(path.join(tmpdir(), 'kivrel-codegen-'));
+  try {
+    const schemaFile = path.join(work, 'schema.json');
+    // The two steps and arguments of Gradle's generateCodegenSchemaFromJavaScript and
+    // generateCodegenArtifactsFromSchema tasks.
+    node('node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js', [
+      '--platform',
+      'android',
+      '--exclude',
+      'NativeSampleTurboModule',
+      schemaFile,
+      config.jsSrcsDir,
+    ]);
+    const schema = JSON.parse(readFileSync(schemaFile, 'utf8')) as {
+      modules: Record<string, { moduleName: string; spec: { methods: { name: string }[] } }>;
+    };
+    const modules = Object.entries(schema.modules).map(([file, m]) => ({
+      file,
+      name: m.moduleName,
+      methods: m.spec.methods.map((method) => method.name),
+    }));
+    check(
+      JSON.stringify(modules) ===
+        JSON.stringify([
+          { file: 'NativeClearCacheModule', name: 'ClearCacheModule', methods: ['clearAppCache'] },
+        ]),
+      `codegen finds exactly ClearCacheModule.clearAppCache in ${config.jsSrcsDir}`,
+    );
+
+    const generated = path.join(work, 'generated');
+    node('node_modules/react-native/scripts/generate-specs-cli.js', [
+      '--platform',
+      'android',
+      '--schemaPath',
+      schemaFile,
+      '--outputDir',
+      generated,
+      '--libraryName',
+      config.name,
+      '--javaPackageName',
+      config.android.javaPackageName,
+    ]);
+    const javaPackage = config.android.javaPackageName;
+    const specFile = path.join(
+      generated,
+      'java',
+      ...javaPackage.split('.'),
+      'NativeClearCacheModuleSpec.java',
+    );
+    const spec = existsSync(specFile) ? readFileSync(specFile, 'utf8') : '';
+    check(
+      spec.includes('public abstract void clearAppCache(Callback callback);') &&
+        spec.includes('public static final String NAME = "ClearCacheModule";'),
+      'codegen writes NativeClearCacheModuleSpec with clearAppCache(Callback)',
+    );
+    check(
+      existsSync(path.join(generated, 'jni', `${config.name}-generated.cpp`)),
+      `codegen writes the JNI binding ${config.name}-generated.cpp`,
+    );
+    const kotlin = readFileSync(
+      path.join(root, 'android/app/src/main/java/com/kivrel/clearcache/ClearCacheModule.kt'),
+      'utf8',
+    );
+    check(
+      kotlin.includes(`import ${javaPackage}.NativeClearCacheModuleSpec`) &&
+        kotlin.includes('NativeClearCacheModuleSpec(reactContext)') &&
+        kotlin.includes('override fun clearAppCache(callback: Callback)'),
+      'the Kotlin module extends the generated spec and overrides clearAppCache',
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The npm package a source file belongs to, and that package's folder. */
+function packageOf(source: string): { name: string; dir: string } | undefined {
+  const marker = `${path.sep}node_modules${path.sep}`;
+  const at = source.lastIndexOf(marker);
+  if (at < 0) return undefined;
+  const parts = source.slice(at + marker.length).split(path.sep);
+  const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  return { name, dir: source.slice(0, at + marker.length) + name };
+}
+
+function readSources(): string[] {
+  const mapFile = path.join(out, 'index.android.bundle.map');
+  if (!existsSync(mapFile)) {
+    check(false, `${path.relative(root, mapFile)} exists (run npm run bundle:android first)`);
+    return [];
+  }
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
+  // Metro names modules by absolute path; its own prelude has a bare name.
+  return map.sources.filter((s) => path.isAbsolute(s));
+}
+
+function checkAutolinking(sources: string[]): void {
+  const config = JSON.parse(
+    execFileSync(path.join(root, 'node_modules/.bin/react-native'), ['config'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
+    }),
+  ) as {
+    project: { android?: { packageName?: string; applicationId?: string } | null };
+    dependencies: Record<string, { platforms: { android?: unknown } }>;
+  };
+  check(
+    config.project.android?.packageName === 'com.kivrel',
+    'the CLI finds the Android project com.kivrel',
+  );
+
+  const linked = Object.entries(config.dependencies)
+    .filter(([, dep]) => dep.platforms.android)
+    .map(([name]) => name)
+    .sort();
+  const bundled = new Map<string, string>();
+  for (const source of sources) {
+    const pkg = packageOf(source);
+    if (pkg) bundled.set(pkg.name, pkg.dir);
+  }
+  // React Native itself is linked by its Gradle plugin, not by autolinking.
+  const native = [...bundled]
+    .filter(([name, dir]) => name !== 'react-native' && hasAndroidCode(dir))
+    .map(([name]) => name)
+    .sort();
+  const unused = linked.filter((name) => !bundled.has(name));
+  const unlinked = native.filter((name) => !linked.includes(name));
+  console.log(`     autolinked for Android: ${linked.join(', ')}`);
+  check(unused.length === 0, `every autolinked library is used by the app (unused: ${unused})`);
+  check(
+    unlinked.length === 0,
+    `every native library the app uses is autolinked (missing: ${unlinked})`,
+  );
+}
+
+function hasAndroidCode(dir: string): boolean {
+  return ['build.gradle', 'build.gradle.kts'].some((f) => existsSync(path.join(dir, 'android', f)));
+}
+
+const NOT_FOR_THE_PHONE = [
+  'react-native-web',
+  'react-dom',
+  'vite',
+  'playwright-core',
+  '@testing-library/react-native',
+  'react-test-renderer',
+  'jest',
+  'tsx',
+];
+
+function checkBundle(sources: string[]): void {
+  const bundleFile = path.join(out, 'index.android.bundle');
+  const bytecodeFile = path.join(out, 'index.android.hbc');
+  const bundle = existsSync(bundleFile) ? readFileSync(bundleFile, 'utf8') : '';
+  check(
+    bundle.includes('__DEV__=false') && !bundle.includes('__DEV__=true'),
+    'the bundle is a production build (__DEV__ false)',
+  );
+  // Hermes bytecode files start with this magic number, little-endian.
+  const magic = Buffer.from('c61fbc03c103191f', 'hex');
+  const bytecode = existsSync(bytecodeFile) ? readFileSync(bytecodeFile) : Buffer.alloc(0);
+  check(bytecode.subarray(0, 8).equals(magic), 'the Hermes bytecode file is Hermes bytecode');
+
+  const own = sources.filter((s) => !packageOf(s)).map((s) => path.relative(root, s));
+  const strays = own.filter(
+    (file) =>
+      !(file === 'index.js' || file.startsWith(`src${path.sep}`)) ||
+      /\.web\.[cm]?[jt]sx?$/.test(file) ||
+      /(^|[\\/])__tests__[\\/]|\.test\.[jt]sx?$/.test(file),
+  );
+  check(own.length > 0 && strays.length === 0, `the bundle holds src/ only (strays: ${strays})`);
+  const devPackages = [
+    ...new Set(sources.map((s) => packageOf(s)?.name).filter((n) => n !== undefined)),
+  ].filter((name) => NOT_FOR_THE_PHONE.includes(name) || name.startsWith('@vitejs/'));
+  check(devPackages.length === 0, `the bundle holds no preview or test package (${devPackages})`);
+}
+
+checkCodegen();
+const sources = readSources();
+if (sources.length > 0) {
+  checkAutolinking(sources);
+  checkBundle(sources);
+}
+if (failures.length > 0) {
+  console.error(`\n${failures.length} Android check(s) failed`);
+  process.exit(1);
+}
