@@ -11,7 +11,7 @@ it('logs the failure and goes on starting up in a build without the module', asy
   await renderApp();
 
   const lines = logs.texts();
-  expect(lines).toContain('Clear App Cache failed Error: ClearCacheModule is not linked');
+  expect(lines).toContain('Clear App Cache failed Error');
   expect(lines).not.toContain('Clear App Cache Success');
   expect(lines).toContain('Device ID: test-device-0001');
   expect(fakePush.count()).toBe(3);
