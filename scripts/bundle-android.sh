@@ -49,7 +49,8 @@ fi
 }
 
 bundle="$out/index.android.bundle"
-rm -rf "$out"
+# Only what this script writes is removed, whatever folder --out names.
+rm -rf "$bundle" "$bundle.map" "$out/index.android.hbc" "$out/index.android.hbc.map" "$out/res"
 mkdir -p "$out/res"
 
 node_modules/.bin/react-native bundle \

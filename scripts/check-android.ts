@@ -84,16 +84,16 @@ function checkCodegen(): void {
       config.android.javaPackageName,
     ]);
     const javaPackage = config.android.javaPackageName;
-    const specFile = path.join(
+    const baseClassFile = path.join(
       generated,
       'java',
       ...javaPackage.split('.'),
       'NativeClearCacheModuleSpec.java',
     );
-    const spec = existsSync(specFile) ? readFileSync(specFile, 'utf8') : '';
+    const baseClass = existsSync(baseClassFile) ? readFileSync(baseClassFile, 'utf8') : '';
     check(
-      spec.includes('public abstract void clearAppCache(Callback callback);') &&
-        spec.includes('public static final String NAME = "ClearCacheModule";'),
+      baseClass.includes('public abstract void clearAppCache(Callback callback);') &&
+        baseClass.includes('public static final String NAME = "ClearCacheModule";'),
       'codegen writes NativeClearCacheModuleSpec with clearAppCache(Callback)',
     );
     check(
@@ -108,7 +108,7 @@ function checkCodegen(): void {
       kotlin.includes(`import ${javaPackage}.NativeClearCacheModuleSpec`) &&
         kotlin.includes('NativeClearCacheModuleSpec(reactContext)') &&
         kotlin.includes('override fun clearAppCache(callback: Callback)'),
-      'the Kotlin module extends the generated spec and overrides clearAppCache',
+      'the Kotlin module extends the generated base class and overrides clearAppCache',
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -3,7 +3,7 @@ package com.kivrel.clearcache
 import android.util.Log
 import com.facebook.react.bridge.Callback
 import com.facebook.react.bridge.ReactApplicationContext
-import com.kivrel.specs.NativeClearCacheModuleSpec
+import com.kivrel.codegen.NativeClearCacheModuleSpec
 import java.io.File
 import java.util.concurrent.Executors
 
@@ -15,8 +15,8 @@ import java.util.concurrent.Executors
 class ClearCacheModule(reactContext: ReactApplicationContext) :
     NativeClearCacheModuleSpec(reactContext) {
 
-  private val worker = Executors.newSingleThreadExecutor { task -> Thread(task, NativeClearCacheModuleSpec.NAME) }
-  private val runner = ClearCacheRunner(worker, ::cacheDirectories) { message -> Log.w(NativeClearCacheModuleSpec.NAME, message) }
+  private val worker = Executors.newSingleThreadExecutor { task -> Thread(task, TAG) }
+  private val runner = ClearCacheRunner(worker, ::cacheDirectories) { message -> Log.w(TAG, message) }
 
   override fun clearAppCache(callback: Callback) {
     runner.run { callback.invoke() }
@@ -31,5 +31,9 @@ class ClearCacheModule(reactContext: ReactApplicationContext) :
   private fun cacheDirectories(): List<File?> {
     val context = reactApplicationContext
     return listOf(context.cacheDir) + context.externalCacheDirs.toList()
+  }
+
+  private companion object {
+    const val TAG = "ClearCacheModule"
   }
 }

@@ -5,7 +5,7 @@ import com.facebook.react.bridge.NativeModule
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.module.model.ReactModuleInfo
 import com.facebook.react.module.model.ReactModuleInfoProvider
-import com.kivrel.specs.NativeClearCacheModuleSpec
+import com.kivrel.codegen.NativeClearCacheModuleSpec
 
 /** Registers [ClearCacheModule] as a Turbo Native Module; added in MainApplication. */
 class ClearCachePackage : BaseReactPackage() {
