@@ -14,10 +14,14 @@ const nativeModules = [
   'mobx-react-lite',
 ];
 
+// Gradle's build folders under android/ are no business of Jest's.
+const modulePathIgnorePatterns = ['<rootDir>/android/'];
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      modulePathIgnorePatterns,
       preset: '@react-native/jest-preset',
       haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
@@ -26,12 +30,14 @@ module.exports = {
     },
     {
       displayName: 'portal-sim',
+      modulePathIgnorePatterns,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/portal-sim/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
     {
       displayName: 'e2e',
+      modulePathIgnorePatterns,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
