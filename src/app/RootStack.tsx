@@ -5,6 +5,7 @@ import { AddAccCheckIDScreen } from '../screens/account/AddAccCheckIDScreen';
 import { AddAccCheckPWScreen } from '../screens/account/AddAccCheckPWScreen';
 import { AddAccCheckSMSScreen } from '../screens/account/AddAccCheckSMSScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { PORTAL_SCREEN_COMPONENTS } from '../screens/portal';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 
@@ -22,6 +23,7 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   addAccCheckID: AddAccCheckIDScreen,
   addAccCheckPW: AddAccCheckPWScreen,
   addAccCheckSMS: AddAccCheckSMSScreen,
+  ...PORTAL_SCREEN_COMPONENTS,
 };
 
 export const SCREENS = Object.fromEntries(

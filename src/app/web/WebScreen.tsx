@@ -1,29 +1,62 @@
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { log } from '../../platform/log';
 import { PortalWebView, type PageMessageEvent } from '../../platform/WebView';
-import { useNavigator } from '../navigation';
+import { useNavigator, type Navigator } from '../navigation';
+import type { RouteName } from '../routes';
 import { ScreenHeader } from '../ScreenHeader';
 import { LoadError } from './LoadError';
 import { isPortalPage } from './origin';
 import { VIEWPORT_SCRIPT } from './scripts';
 import { WebScreenModel, type WebScreenRules } from './WebScreenModel';
 
-export function WebScreen(props: {
-  rules: WebScreenRules;
-  headerRight?: (screen: WebScreenModel) => ReactNode;
-}) {
-  const nav = useNavigator();
-  const [screen] = useState(() => new WebScreenModel(props.rules, nav));
-  return <WebScreenView screen={screen} headerRight={props.headerRight} />;
+/**
+ * A page that asks for the route it is shown on gets a new screen of that
+ * route on top: the stack's own navigate would keep the shown screen and the
+ * request would do nothing. Other routes open as everywhere else.
+ */
+export function reopeningOwnRoute(nav: Navigator, own: string, push: () => void): Navigator {
+  return {
+    ...nav,
+    open: (route: RouteName) => (route === own ? push() : nav.open(route)),
+  };
 }
 
-const WebScreenView = observer(function WebScreenView(props: {
+export function WebScreen<S extends object>(props: { rules: WebScreenRules<S> }) {
+  const nav = useNavigator();
+  const navigation = useNavigation();
+  const { name } = useRoute();
+  const [screen] = useState(
+    () =>
+      new WebScreenModel(
+        props.rules,
+        reopeningOwnRoute(nav, name, () => navigation.dispatch(StackActions.push(name))),
+      ),
+  );
+  useEffect(() => {
+    void screen.firstShow();
+  }, [screen]);
+  return <WebScreenView screen={screen} />;
+}
+
+const HeaderButtonView = observer(function HeaderButtonView({
+  screen,
+}: {
   screen: WebScreenModel;
-  headerRight?: (screen: WebScreenModel) => ReactNode;
 }) {
-  const { screen } = props;
+  const button = screen.rules.headerButton;
+  if (!button || !screen.headerButtonShown) return null;
+  return (
+    <Button icon={button.icon} textColor="#fff" onPress={() => screen.handleHeaderButton()}>
+      {button.label}
+    </Button>
+  );
+});
+
+const WebScreenView = observer(function WebScreenView({ screen }: { screen: WebScreenModel }) {
   const settings = screen.settings;
   const onMessage = screen.rules.onMessage
     ? (event: PageMessageEvent) => {
@@ -35,13 +68,21 @@ const WebScreenView = observer(function WebScreenView(props: {
         screen.handleMessage(event.nativeEvent.data);
       }
     : undefined;
-  return (
-    <View style={styles.screen}>
-      <ScreenHeader
-        title={screen.title}
-        onBack={() => screen.handleBack()}
-        right={props.headerRight?.(screen)}
-      />
+  let body;
+  if (screen.addressFailed) {
+    body = (
+      <View style={styles.web}>
+        <LoadError />
+      </View>
+    );
+  } else if (screen.address === undefined) {
+    body = (
+      <View style={[styles.web, styles.waiting]}>
+        {settings.loadingIndicator ? <ActivityIndicator size="large" /> : null}
+      </View>
+    );
+  } else {
+    body = (
       <PortalWebView
         key={screen.loadCount}
         ref={(handle) => {
@@ -59,6 +100,16 @@ const WebScreenView = observer(function WebScreenView(props: {
         onNavigationStateChange={(report) => screen.handleNavigation(report.url)}
         renderError={() => <LoadError />}
       />
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={screen.title}
+        onBack={() => screen.handleBack()}
+        right={<HeaderButtonView screen={screen} />}
+      />
+      {body}
     </View>
   );
 });
@@ -66,4 +117,5 @@ const WebScreenView = observer(function WebScreenView(props: {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   web: { flex: 1 },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
 });

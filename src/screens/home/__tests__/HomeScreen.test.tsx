@@ -27,7 +27,7 @@ it('a home-page message opens its route; Back returns to the same Home', async (
   act(() => home.postMessage('open_timetable_page', HOME_PAGE));
   await flush();
   expect(stackRoutes()).toEqual(['Home', 'Timetable']);
-  expect(screen.getByText('Timetable')).toBeTruthy();
+  expect(screen.getByText('門診時刻表')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('返回'));
   await flush();
   expect(stackRoutes()).toEqual(['Home']);

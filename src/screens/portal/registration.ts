@@ -1,0 +1,47 @@
+// Online registration for clinic visits.
+import { globalStore } from '../../app/globalStore';
+import { hasSessionCookie } from '../../app/web/sessionCookie';
+import { cookieStore } from '../../platform/cookies';
+import {
+  backByMarker,
+  commonPage,
+  goBackAndInitUrl,
+  inPageBack,
+  messageTable,
+  titleByMarker,
+  webScreen,
+} from './rules';
+
+export const REGISTER_TITLE = '網路掛號';
+export const LOGIN_TITLE = '帳戶登入';
+
+export const Register = webScreen<{ isLogin: boolean }>({
+  initialTitle: REGISTER_TITLE,
+  // True until the session test answers, so the revisit page starts loading at once.
+  state: () => ({ isLogin: true }),
+  address: ({ isLogin }) =>
+    globalStore.WebUrl + (isLogin ? '/secure/revisit/?app=true' : '/public/first_visit/?app=true'),
+  addressFollowsState: true,
+  // The session test; when the cookie store cannot answer, the revisit page stays.
+  async firstShow(screen) {
+    const cookies = await cookieStore.get(globalStore.WebUrl);
+    screen.setState({ isLogin: hasSessionCookie(cookies) });
+  },
+  headerButton: {
+    icon: 'format-list-bulleted',
+    label: '查詢/取消',
+    shown: (screen) => screen.state.isLogin && screen.title !== LOGIN_TITLE,
+    // goVisits
+    onPress: (screen) => screen.nav.open('RegQuery'),
+  },
+  recordsAddresses: true,
+  onNavigation: titleByMarker([['login', LOGIN_TITLE]], REGISTER_TITLE),
+  // goBack; "reg_first" is regFirstGoBack.
+  back: backByMarker([
+    ['new_account', inPageBack],
+    ['reg_first', goBackAndInitUrl],
+  ]),
+  onMessage: messageTable([], commonPage),
+});
+
+export const registrationScreens = { Register };
