@@ -112,7 +112,3 @@ export function messageTable(rows: readonly MessageRow[], otherwise: MessageActi
   };
 }
 
-/** The rows a screen's message table takes, for tests and documentation. */
-export function tableTexts(rows: readonly MessageRow[]): string[] {
-  return rows.map(([message]) => message);
-}
