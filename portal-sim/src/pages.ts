@@ -172,6 +172,7 @@ ${msgButton('open_regquery_page', '掛號查詢/取消', true)}
 ${msgButton('open_tel_reg_page', '專人服務', true)}
 ${msgButton('open_forget_password_page', '忘記密碼', true)}
 ${link('/public/new_account/?app=true', '申請網路掛號密碼', 'link-new-account')}
+${link(signInAddress('login', '/secure/revisit/?app=true'), '以其他帳戶登入', 'link-login')}
 ${msgButton('go_home', '回首頁', true)}`,
     ),
   );

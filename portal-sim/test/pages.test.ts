@@ -218,6 +218,20 @@ describe('registration-password page', () => {
   });
 
   it.each([
+    ['an empty value', '', 'value=""></label>'],
+    [
+      'an encoded value',
+      encodeURIComponent('C1&device_id=x#y 王'),
+      'value="C1&amp;device_id=x#y 王" readonly',
+    ],
+  ])('takes the ID from %s of pat_idno', async (_case, value, field) => {
+    const form = await get(
+      `/public/new_account/?app=true&device_id=d&player_id=&pat_idno=${value}`,
+    );
+    expect(form.text).toContain(field);
+  });
+
+  it.each([
     ['passwords that differ', noPassword.id, 'Secret99', 'Secret98', '不一致'],
     ['a short password', noPassword.id, 'abc', 'abc', '至少 6 碼'],
     ['a patient who has a password', patient.id, 'Secret99', 'Secret99', '已設定過'],
@@ -237,6 +251,10 @@ describe('page links and messages', () => {
     ['/public/opd_status/?app=true', 'postMessage'],
     ['/public/first_visit/?app=true', 'href="/public/reg_first/'],
     ['/secure/revisit/?app=true', 'href="/public/new_account/'],
+    [
+      '/secure/revisit/?app=true',
+      'href="/public/login/?app=true&amp;next=%2Fsecure%2Frevisit%2F%3Fapp%3Dtrue"',
+    ],
     ['/public/visits/?app=true', 'href="/public/forget_password/'],
     ['/public/visits/?app=true', 'href="/public/new_account/'],
     ['/secure_secret/user_profile/?app=true', 'href="#/AccountInfo"'],
