@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { pressAlertButton, topAlert } from '../e2e/support/alerts';
 import { openApp, pressBack, waitForStack } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
-import { tapPageMessage, waitForFrameAddress } from '../e2e/support/frames';
+import { shownPage, tapPageMessage, waitForFrameAddress } from '../e2e/support/frames';
 import { startSim } from '../e2e/support/sim';
 
 const OUT = path.resolve(__dirname, '../docs/screenshots');
@@ -52,17 +52,42 @@ async function main(): Promise<void> {
     await pressBack(page);
     await waitForStack(page, ['Home']);
 
-    await tapPageMessage(page, 'open_register_page');
-    await waitForStack(page, ['Home', 'Register']);
-    await shoot(page, 'route-screen');
-    await pressBack(page);
-    await waitForStack(page, ['Home']);
-
     await tapPageMessage(page, 'open_calendar_page');
     await topAlert(page).waitFor();
     await shoot(page, 'access-alert');
     await pressAlertButton(page, '確定');
+
+    // A personal record page without a session goes to the sign-in page.
+    await tapPageMessage(page, 'open_user_profile_page');
+    await waitForStack(page, ['Home', 'UserProfile']);
+    await topAlert(page).waitFor();
+    await waitForFrameAddress(page, (a) => a.includes('/public/login/'));
+    await shoot(page, 'reverify-alert');
+    await pressAlertButton(page, '確定');
     await app.close();
+
+    const deviceId = 'screenshots-device';
+    const token = portal.sim.issueToken('A123456789', deviceId);
+    const signedIn = await openApp(browser, portal, {
+      deviceId,
+      tokenList: { NowToken: token, TokenArray: [token] },
+    });
+    const shown = signedIn.page;
+    await waitForFrameAddress(shown, (a) => a.endsWith('isLogin=true&PoliciesReport=true'));
+    await tapPageMessage(shown, 'open_register_page');
+    await waitForStack(shown, ['Home', 'Register']);
+    await waitForFrameAddress(shown, (a) => a.includes('/secure/revisit/'));
+    await shown.getByRole('button', { name: /查詢\/取消/ }).waitFor();
+    await shoot(shown, 'register');
+    await pressBack(shown);
+    await waitForStack(shown, ['Home']);
+
+    await tapPageMessage(shown, 'open_opdstatus_page');
+    await waitForStack(shown, ['Home', 'OpdStatus']);
+    await (await shownPage(shown)).locator('#room-101').click();
+    await shown.getByText('內科 第 1 診', { exact: true }).locator('visible=true').waitFor();
+    await shoot(shown, 'opd-status');
+    await signedIn.close();
 
     portal.sim.failPath(HOME_PAGE_PATH);
     const failing = await openApp(browser, portal);

@@ -111,4 +111,3 @@ export function messageTable(rows: readonly MessageRow[], otherwise: MessageActi
     (row ? row[1] : otherwise)(screen, text);
   };
 }
-

@@ -12,7 +12,7 @@ import { PatIdno } from '../../../app/PatIdno';
 import type { RouteName } from '../../../app/routes';
 import { authAgain } from '../../../app/web/authAgain';
 import { LOAD_ERROR_TEXT } from '../../../app/web/LoadError';
-import { PORTAL_SCREENS, type PortalRoute } from '..';
+import { PORTAL_ROUTES, PORTAL_SCREENS, type PortalRoute } from '..';
 import { reverifyAlerts } from './screenModel';
 
 withPortal();
@@ -67,7 +67,7 @@ const EVERY_TEXT = [
 
 describe('page messages act only when they come from the portal', () => {
   // route, a message its table takes from a portal page, the stack after it (or the title)
-  it.each<[PortalRoute, string, RouteName[] | { title: string }]>([
+  const CONTROLS: [PortalRoute, string, RouteName[] | { title: string }][] = [
     ['Register', 'open_regquery_page', ['Home', 'Register', 'RegQuery']],
     ['RegQuery', 'open_tel_reg_page', ['Home', 'RegQuery', 'TelReg']],
     ['NewAccount', 'open_new_account_page', ['Home', 'NewAccount', 'NewAccount']],
@@ -83,7 +83,14 @@ describe('page messages act only when they come from the portal', () => {
     ['MedRecord', 'open_medrecord_page', ['Home', 'MedRecord', 'MedRecord']],
     ['PatInfo', 'open_pat_info_page', ['Home', 'PatInfo', 'PatInfo']],
     ['EstimateExpense', 'go_home', ['Home']],
-  ])('%s', async (route, control, after) => {
+  ];
+
+  it('covers every screen with a message channel', () => {
+    const withChannel = PORTAL_ROUTES.filter((route) => PORTAL_SCREENS[route].onMessage);
+    expect(CONTROLS.map(([route]) => route).sort()).toEqual(withChannel.sort());
+  });
+
+  it.each(CONTROLS)('%s', async (route, control, after) => {
     const view = await openRoutes(route);
     const writes = fakeKeychain.writes;
     for (const text of EVERY_TEXT) act(() => view.postMessage(text, ELSEWHERE));
