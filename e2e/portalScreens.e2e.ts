@@ -281,5 +281,15 @@ describe('personal records', () => {
     await waitForFrameAddress(page, (a) => a.includes('/secure_secret/user_profile/?app=true'));
     await shownTitle(page, '我的帳戶').waitFor();
     expect(await openAlertCount(page)).toBe(0);
+
+    // Back on a profile view loads the profile's first page and stays; then it leaves.
+    await (await shownPage(page)).locator('#link-privacy').click();
+    await shownTitle(page, '隱私政策').waitFor();
+    await pressBack(page);
+    await waitForFrameAddress(page, (a) => a.endsWith('/secure_secret/user_profile/?app=true#/'));
+    await shownTitle(page, '我的帳戶').waitFor();
+    await waitForStack(page, ['Home', 'UserProfile']);
+    await pressBack(page);
+    await waitForStack(page, ['Home']);
   });
 });
