@@ -125,7 +125,7 @@ export class WebScreenModel<S extends object = object> {
   }
 
   private addressNotBuilt(error: unknown): void {
-    log.error('Page address unavailable:', failureKind(error));
+    log.debug('Page address unavailable:', failureKind(error));
     this.addressFailed = true;
   }
 
