@@ -3,6 +3,7 @@ import { fakeCookies } from '../../../../test/fakes/cookies';
 import { fakeDevice } from '../../../../test/fakes/device';
 import { holds } from '../../../../test/fakes/holds';
 import { flush } from '../../../../test/app';
+import { logs } from '../../../../test/logs';
 import { globalStore } from '../../../app/globalStore';
 import { PatIdno } from '../../../app/PatIdno';
 import { STANDARD_SETTINGS } from '../../../app/web/WebScreenModel';
@@ -177,5 +178,6 @@ describe('addresses carrying device and store values', () => {
     holds.failNext('device.uniqueId');
     const { model } = await screenModel('Feedback');
     expect([model.address, model.addressFailed]).toEqual([undefined, true]);
+    expect(logs.texts('debug')).toEqual(['Page address unavailable: Error']);
   });
 });

@@ -209,6 +209,16 @@ describe('a page that cannot be loaded', () => {
   });
 });
 
+it('a page address that cannot be built shows the load error, and Back leaves', async () => {
+  await renderApp();
+  holds.failNext('device.uniqueId');
+  act(() => navigationRef.navigate('NewAccount'));
+  await flush();
+  expect(screen.getByText(LOAD_ERROR_TEXT)).toBeTruthy();
+  await pressBack();
+  expect(stackRoutes()).toEqual(['Home']);
+});
+
 it('UserProfile Back on a profile view loads a fresh first page and stays', async () => {
   const first = `${W}/secure_secret/user_profile/?app=true#/`;
   const view = await openRoutes('UserProfile');
