@@ -111,6 +111,27 @@ export function resetKeychain(): Promise<void> {
 }
 
 /**
+ * The reset of a reader that found no entry, or one without tokens: it deletes
+ * the entry only if that still holds when its turn comes, so a token saved in
+ * the meantime (the registration-password page's, say) is not deleted with it.
+ */
+export function resetIfEmpty(): Promise<void> {
+  return queued(async () => {
+    const entry = await credentialStore.read();
+    if (entry !== false && !isEmptyEntry(entry.password)) return { result: undefined };
+    return { result: await deleteEntry() };
+  });
+}
+
+function isEmptyEntry(password: string): boolean {
+  try {
+    return parseEntry(password).TokenArray.length === 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Appends the token and makes it current. Completes once the record has been
  * handed to the store; the write itself finishes later (the next change waits
  * for it).

@@ -6,6 +6,7 @@ import {
   logKeyringFailure,
   readTokenList,
   removeToken,
+  resetIfEmpty,
   resetKeychain,
   type TokenList,
 } from '../../app/session/TokenKeyring';
@@ -59,7 +60,7 @@ export class AccListModel {
       return;
     }
     if (!record) {
-      resetKeychain().catch(logKeyringFailure);
+      resetIfEmpty().catch(logKeyringFailure);
       this.nav.open('addAccCheckID');
       return;
     }

@@ -8,6 +8,7 @@ import {
   logKeyringFailure,
   readTokenList,
   removeToken,
+  resetIfEmpty,
   resetKeychain,
   switchCurrent,
 } from '../../app/session/TokenKeyring';
@@ -29,8 +30,8 @@ import {
 /** Shows the identity sheet; resolves with the chosen index, -1 when closed without one. */
 export type ShowSheet = (title: string, options: string[], cancelIndex: number) => Promise<number>;
 
-function resetQuietly(): Promise<void> {
-  return resetKeychain().catch(logKeyringFailure);
+function resetQuietly(reset: () => Promise<void> = resetKeychain): Promise<void> {
+  return reset().catch(logKeyringFailure);
 }
 
 export class HomeModel {
@@ -95,7 +96,7 @@ export class HomeModel {
       return;
     }
     if (!record) {
-      void resetQuietly();
+      void resetQuietly(resetIfEmpty);
       runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
       log.debug('Keychain did not Login');
       return;
@@ -103,7 +104,7 @@ export class HomeModel {
     const tokens = [...record.TokenArray];
     if (tokens.length === 0) {
       runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
-      void resetQuietly();
+      void resetQuietly(resetIfEmpty);
       return;
     }
     const nowToken = record.NowToken;

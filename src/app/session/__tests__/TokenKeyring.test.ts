@@ -8,6 +8,7 @@ import {
   KeyringReadError,
   readTokenList,
   removeToken,
+  resetIfEmpty,
   resetKeychain,
   saveToken,
   switchCurrent,
@@ -87,6 +88,29 @@ describe('writing and deleting', () => {
     expect(logs.texts()).toEqual([]);
     // The queue goes on after a failed change.
     await expect(switchCurrent('')).resolves.toBe(true);
+  });
+});
+
+describe('resetIfEmpty', () => {
+  it.each([
+    ['nothing stored', undefined, undefined],
+    ['a record without tokens', '{"tokenList":{"NowToken":"","TokenArray":[]}}', undefined],
+    ['a record with a token', '{"tokenList":{"NowToken":"a","TokenArray":["a"]}}', 'kept'],
+    ['an unreadable entry', 'corrupt', 'kept'],
+  ])('with %s', async (_case, before, after) => {
+    if (before) fakeKeychain.seed(before);
+    await resetIfEmpty();
+    expect(stored()).toBe(after === 'kept' ? before : undefined);
+  });
+
+  it('a token saved after the reader found none survives the reset that follows', async () => {
+    holds.hold('keychain.write');
+    const saved = saveToken('new');
+    const reset = resetIfEmpty();
+    await saved;
+    holds.release('keychain.write');
+    await reset;
+    expect(fakeKeychain.record()).toEqual({ NowToken: 'new', TokenArray: ['new'] });
   });
 });
 

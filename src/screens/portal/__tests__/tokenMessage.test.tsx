@@ -118,18 +118,14 @@ describe('the token message, then "open_home"', () => {
     logs.expectNoneContain([linked, issued]);
   }
 
+  // With nothing stored before, the new Home reads no entry; its reset must
+  // not delete the token written meanwhile.
   it.each<[boolean, 'write' | 'read']>([
     [true, 'write'],
     [true, 'read'],
     [false, 'write'],
+    [false, 'read'],
   ])('the token is kept (identity stored before: %p; first to complete: %s)', (stored, first) =>
     tokenThenOpenHome(stored, first),
-  );
-
-  // Known fault outside this screen: a Home that reads no entry deletes it,
-  // queued after the pending write, so the first identity's token is lost.
-  // Passes (and must lose `.failing`) once Home's delete re-checks the entry.
-  it.failing('the token is kept (identity stored before: false; first to complete: read)', () =>
-    tokenThenOpenHome(false, 'read'),
   );
 });
