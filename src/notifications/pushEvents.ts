@@ -1,16 +1,74 @@
 import { runInAction } from 'mobx';
 import { globalStore } from '../app/globalStore';
-import { log } from '../platform/log';
+import { equalsZero, has } from '../app/session/answers';
+import { PortalApi } from '../app/session/PortalApi';
+import { logKeyringFailure, readTokenList, resetKeychain } from '../app/session/TokenKeyring';
+import { showAlert } from '../platform/alerts';
+import { failureKind, log } from '../platform/log';
 import type { PushIds } from '../platform/push';
 
-// Reporting to the portal comes with the notifications work; for now the
-// events are only written to the debug log.
-export function onReceived(notification: object): void {
-  log.debug('Notification received:', JSON.stringify(notification));
+type ReportPath = 'OnReceive' | 'OnClick';
+
+/** The event as JSON text, or undefined when it cannot be sent (a cycle, a BigInt, a throwing getter). */
+function asJson(event: object): string | undefined {
+  try {
+    return JSON.stringify(event);
+  } catch {
+    return undefined;
+  }
 }
 
-export function onOpened(openResult: object): void {
-  log.debug('Notification opened:', JSON.stringify(openResult));
+/**
+ * The report chain both push events share. Resolves when the chain has ended;
+ * it never rejects, whatever the event holds or the portal answers.
+ */
+async function report(path: ReportPath, label: string, event: object): Promise<void> {
+  const json = asJson(event);
+  log.debug(`${label}:`, json ?? '(not serialisable)');
+  let record;
+  try {
+    record = await readTokenList();
+  } catch (error) {
+    logKeyringFailure(error);
+    return;
+  }
+  if (!record) {
+    forgetDevice();
+    return;
+  }
+  if (json === undefined) {
+    log.error(`${path} failed`, 'notification not serialisable');
+    return;
+  }
+  let answer;
+  try {
+    answer = await PortalApi[path](record.NowToken, event);
+  } catch (error) {
+    // Not JSON, not an object, or no answer at all: a failed request, never a reset.
+    log.error(`${path} failed`, failureKind(error));
+    return;
+  }
+  if (!has(answer, 'status')) {
+    // The portal's way of telling the device to forget every linked identity.
+    forgetDevice();
+    return;
+  }
+  if (equalsZero(answer.status)) {
+    showAlert('系統錯誤', '系統錯誤，緊急處理中', [{ text: '確定' }]);
+  }
+}
+
+function forgetDevice(): void {
+  resetKeychain().catch(logKeyringFailure);
+  log.debug('Keychain did not Login');
+}
+
+export function onReceived(notification: object): Promise<void> {
+  return report('OnReceive', 'Notification received', notification);
+}
+
+export function onOpened(openResult: object): Promise<void> {
+  return report('OnClick', 'Notification opened', openResult);
 }
 
 export function onIds(ids: PushIds): void {

@@ -22,7 +22,16 @@ export const pushClient: PushClient = {
   addHandler<K extends PushEventKind>(kind: K, handler: PushHandlers[K]): void {
     if (kind === 'received') {
       const fn = handler as PushHandlers['received'];
-      const wrapper = (event: NotificationWillDisplayEvent) => fn(event.getNotification());
+      // The notification must still be shown: never preventDefault, and ask for
+      // the display even when the handler fails (the client shows it once).
+      const wrapper = (event: NotificationWillDisplayEvent) => {
+        const notification = event.getNotification();
+        try {
+          fn(notification);
+        } finally {
+          notification.display();
+        }
+      };
       received.set(fn, wrapper);
       OneSignal.Notifications.addEventListener('foregroundWillDisplay', wrapper);
     } else if (kind === 'opened') {

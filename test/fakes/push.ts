@@ -7,6 +7,9 @@ export const fakePush = {
   /** "add foregroundWillDisplay", "remove click", ... in call order. */
   calls: [] as string[],
   subscriptionId: null as string | null,
+  /** Notifications the client was asked to show, and those whose display was prevented. */
+  displayed: [] as object[],
+  prevented: [] as object[],
 
   count(event?: string): number {
     if (event) return this.listeners.get(event)?.size ?? 0;
@@ -16,11 +19,19 @@ export const fakePush = {
     for (const listener of [...(this.listeners.get(event) ?? [])])
       (listener as (p: unknown) => void)(payload);
   },
-  /** A notification arriving while the app is in the foreground. */
-  emitReceived(notification: object): void {
+  /**
+   * A notification arriving while the app is in the foreground, as the client
+   * delivers it: an event whose notification carries the fields as own
+   * members and `display()` on its prototype, like the client's OSNotification.
+   */
+  emitReceived(fields: object): void {
+    const notification = Object.assign(
+      Object.create({ display: () => fakePush.displayed.push(notification) }) as object,
+      fields,
+    );
     this.emit('foregroundWillDisplay', {
       notification,
-      preventDefault: () => undefined,
+      preventDefault: () => fakePush.prevented.push(notification),
       getNotification: () => notification,
     });
   },
@@ -38,6 +49,8 @@ export const fakePush = {
     this.listeners.clear();
     this.calls = [];
     this.subscriptionId = null;
+    this.displayed = [];
+    this.prevented = [];
   },
 };
 

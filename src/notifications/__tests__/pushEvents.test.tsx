@@ -1,0 +1,243 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { fakeAlerts } from '../../../test/fakes/alerts';
+import { holds } from '../../../test/fakes/holds';
+import { fakeKeychain } from '../../../test/fakes/keychain';
+import { fakePush } from '../../../test/fakes/push';
+import { flush, renderApp } from '../../../test/app';
+import { logs } from '../../../test/logs';
+import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
+import type { PortalSim } from '../../../portal-sim/src/server';
+import { globalStore } from '../../app/globalStore';
+import { answerNext, bodiesAt } from '../../screens/account/__tests__/portalAnswers';
+
+const portal = withPortal();
+
+// The global store lives as long as the process: each test starts before any ids event.
+beforeEach(() => runInAction(() => (globalStore.PlayerID = '')));
+
+const NOTIFICATION = {
+  notificationId: 'n-1',
+  title: '門診提醒',
+  body: '您明天上午有門診',
+  additionalData: { msg_group_id: 'MG1001' },
+};
+const OPEN_RESULT = { notification: NOTIFICATION, result: { actionId: 'open', url: '' } };
+
+/** The two events, each with the endpoint it reports to and what goes as `notification`. */
+const EVENTS = [
+  {
+    event: 'received',
+    path: '/secure_api_app/OnReceive',
+    forwarded: NOTIFICATION,
+    emit: () => fakePush.emitReceived(NOTIFICATION),
+  },
+  {
+    event: 'opened',
+    path: '/secure_api_app/OnClick',
+    forwarded: OPEN_RESULT,
+    emit: () => fakePush.emitOpened(OPEN_RESULT),
+  },
+] as const;
+
+const SYSTEM_ERROR = {
+  title: '系統錯誤',
+  message: '系統錯誤，緊急處理中',
+  buttons: [{ text: '確定' }],
+  cancelable: false,
+};
+
+function linkOne(sim: PortalSim): { token: string; record: object } {
+  const [token, other] = linkedTokens(sim, PATIENT.withAccess, PATIENT.withoutAccess);
+  const record = { NowToken: token, TokenArray: [token, other] };
+  fakeKeychain.seedRecord(record);
+  return { token, record };
+}
+
+async function emitAndSettle(emit: () => void): Promise<void> {
+  act(emit);
+  await flush();
+}
+
+describe.each(EVENTS)('the $event report', ({ path, forwarded, emit }) => {
+  it.each([
+    // answer, the record left (true: as it was), alert shown, error logged
+    ['status 0', '{"status":0}', true, true, false],
+    ['status "0"', '{"status":"0"}', true, true, false],
+    ['status 1', '{"status":1}', true, false, false],
+    ['status 0 under an error code', { status: 500, body: '{"status":0}' }, true, true, false],
+    ['no status', '{"res":"forget"}', false, false, false],
+    ['a JSON array', '[]', true, false, true],
+    ['JSON null', 'null', true, false, true],
+    ['a number', '42', true, false, true],
+    ['a text', '"ok"', true, false, true],
+    ['not JSON', '<html>502</html>', true, false, true],
+    ['a dropped connection', 'network', true, false, true],
+  ] as const)('answered with %s', async (_case, answer, kept, alert, errorLogged) => {
+    const sim = portal();
+    const { token, record } = linkOne(sim);
+    if (typeof answer === 'string') answerNext(sim, path, answer);
+    else sim.malformNext(path, answer);
+    await renderApp();
+    act(() => fakePush.emitIds('player-7'));
+    await emitAndSettle(emit);
+
+    const [request] = sim.requests(path);
+    expect(request.headers.token).toBe(token);
+    expect(bodiesAt(sim, path)).toEqual([
+      { device_id: 'test-device-0001', player_id: 'player-7', notification: forwarded },
+    ]);
+    expect(fakeKeychain.record()).toEqual(kept ? record : undefined);
+    if (!kept) expect(logs.texts('debug')).toContain('Keychain did not Login');
+    expect(fakeAlerts.shown).toEqual(alert ? [SYSTEM_ERROR] : []);
+    expect(logs.texts('error')).toEqual(errorLogged ? [expect.stringContaining(path)] : []);
+    logs.expectNoneContain([token, JSON.stringify(record)]);
+  });
+
+  it('is sent in first-visit mode with an empty TOKEN and acted on', async () => {
+    const sim = portal();
+    const [token] = linkedTokens(sim, PATIENT.withAccess);
+    fakeKeychain.seedRecord({ NowToken: '', TokenArray: [token] });
+    answerNext(sim, path, '{"status":0}');
+    await renderApp();
+    await emitAndSettle(emit);
+    expect(sim.requests(path).map((r) => r.headers.token)).toEqual(['']);
+    expect(fakeAlerts.titles()).toEqual(['系統錯誤']);
+  });
+
+  it('sent before the first ids event carries an empty player_id', async () => {
+    const sim = portal();
+    linkOne(sim);
+    await renderApp();
+    await emitAndSettle(emit);
+    expect(bodiesAt(sim, path)).toEqual([expect.objectContaining({ player_id: '' })]);
+  });
+
+  it('takes the player ID known when it is sent, not when the event came', async () => {
+    const sim = portal();
+    linkOne(sim);
+    await renderApp();
+    holds.hold('keychain.read');
+    act(emit);
+    act(() => fakePush.emitIds('player-late'));
+    holds.releaseAll();
+    await flush();
+    expect(bodiesAt(sim, path)).toEqual([expect.objectContaining({ player_id: 'player-late' })]);
+  });
+
+  it('with nothing stored: resets, logs, sends nothing', async () => {
+    const sim = portal();
+    await renderApp();
+    const resetsBefore = fakeKeychain.resets;
+    await emitAndSettle(emit);
+    expect(sim.requests(path)).toEqual([]);
+    expect(fakeKeychain.resets).toBe(resetsBefore + 1);
+    expect(logs.texts('debug')).toContain('Keychain did not Login');
+  });
+
+  it.each([
+    ['a stored text that is not JSON', 'not JSON', () => fakeKeychain.seed('{"tokenList":')],
+    ['a store that cannot be read', 'store read failed', () => holds.failNext('keychain.read')],
+  ])('with %s: only the keyring line, nothing sent or reset', async (_case, reason, breakIt) => {
+    const sim = portal();
+    await renderApp();
+    fakeKeychain.seedRecord({ NowToken: 'secret-token-value', TokenArray: ['secret-token-value'] });
+    breakIt();
+    logs.capture();
+    const resetsBefore = fakeKeychain.resets;
+    await emitAndSettle(emit);
+    expect(sim.requests(path)).toEqual([]);
+    expect(fakeKeychain.resets).toBe(resetsBefore);
+    expect(logs.texts('debug')).toContain(
+      `Keychain couldn't be accessed! Maybe no value set? keyring unreadable: ${reason}`,
+    );
+    expect(logs.texts('debug')).not.toContain('Keychain did not Login');
+    logs.expectNoneContain(['secret-token-value']);
+  });
+});
+
+it('a received notification is still shown by the push client', async () => {
+  await renderApp();
+  fakePush.emitReceived(NOTIFICATION);
+  expect(fakePush.prevented).toEqual([]);
+  expect(fakePush.displayed).toEqual([NOTIFICATION]);
+  await flush();
+});
+
+it('a notification received and then opened is reported twice, each to its endpoint', async () => {
+  const sim = portal();
+  linkOne(sim);
+  await renderApp();
+  await emitAndSettle(() => fakePush.emitReceived(NOTIFICATION));
+  await emitAndSettle(() => fakePush.emitOpened(OPEN_RESULT));
+  expect(sim.pushReports().map((r) => [r.kind, r.notification])).toEqual([
+    ['received', NOTIFICATION],
+    ['opened', OPEN_RESULT],
+  ]);
+});
+
+describe('events that are empty, huge or cyclic', () => {
+  it.each([
+    ['empty', {}],
+    ['huge', { notificationId: 'n-big', body: '訊'.repeat(200_000) }],
+  ])('%s: forwarded as it is', async (_case, notification) => {
+    const sim = portal();
+    linkOne(sim);
+    await renderApp();
+    await emitAndSettle(() => fakePush.emitReceived(notification));
+    expect(sim.pushReports().map((r) => r.notification)).toEqual([notification]);
+  });
+
+  it('cyclic: nothing sent, the failure logged, the client still shows it', async () => {
+    const sim = portal();
+    const { record } = linkOne(sim);
+    await renderApp();
+    const cyclic: Record<string, unknown> = { notificationId: 'n-loop' };
+    cyclic.self = cyclic;
+    await emitAndSettle(() => fakePush.emitReceived(cyclic));
+    await emitAndSettle(() => fakePush.emitOpened({ notification: cyclic, result: {} }));
+    expect(sim.requests('/secure_api_app/OnReceive')).toEqual([]);
+    expect(sim.requests('/secure_api_app/OnClick')).toEqual([]);
+    expect(logs.texts('error')).toEqual([
+      'OnReceive failed notification not serialisable',
+      'OnClick failed notification not serialisable',
+    ]);
+    expect(fakePush.displayed).toHaveLength(1);
+    expect(fakeKeychain.record()).toEqual(record);
+  });
+});
+
+describe('overlapping reports', () => {
+  const HELD = 'http /secure_api_app/OnReceive';
+
+  /** Emits one received event and waits until its answer is held. */
+  async function reportHeld(notificationId: string, held: number): Promise<void> {
+    act(() => fakePush.emitReceived({ notificationId }));
+    await waitFor(() => expect(holds.count(HELD)).toBe(held));
+  }
+
+  it.each([
+    // release order of the held answers: 0 = the one without status, 1 = status 0
+    ['the forgetting answer last', [1, 0]],
+    ['the forgetting answer first', [0, 0]],
+  ])(
+    'one answered without status, one with 0, %s: reset and alert both happen',
+    async (_c, order) => {
+      const sim = portal();
+      linkOne(sim);
+      answerNext(sim, '/secure_api_app/OnReceive', '{}');
+      answerNext(sim, '/secure_api_app/OnReceive', '{"status":0}');
+      await renderApp();
+      holds.hold(HELD);
+      await reportHeld('a', 1);
+      await reportHeld('b', 2);
+      for (const nth of order) {
+        holds.release(HELD, nth);
+        await flush();
+      }
+      expect(fakeKeychain.entry()).toBeUndefined();
+      expect(fakeAlerts.titles()).toEqual(['系統錯誤']);
+      expect(logs.texts('debug')).toContain('Keychain did not Login');
+    },
+  );
+});
