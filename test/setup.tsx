@@ -17,7 +17,11 @@ jest.mock('react-native-device-info', () => ({
 jest.mock('react-native-onesignal', () => require('./fakes/push').oneSignalModule);
 jest.mock('react-native-webview', () => ({ WebView: require('./fakes/webview').WebView }));
 jest.mock('react-native-reanimated', () => require('./fakes/reanimated').reanimatedModule);
-jest.mock('react-native-gesture-handler', () => ({}));
+jest.mock('react-native-gesture-handler', () => require('./fakes/swipeable').gestureHandlerModule);
+jest.mock(
+  'react-native-gesture-handler/ReanimatedSwipeable',
+  () => require('./fakes/swipeable').swipeableModule,
+);
 jest.mock('../src/platform/storeLookup', () => require('./fakes/storeLookup').storeLookupModule);
 jest.mock(
   'react-native-safe-area-context',
@@ -41,6 +45,7 @@ beforeEach(() => {
   require('./fakes/push').fakePush.reset();
   require('./fakes/webview').fakeWebViews.reset();
   require('./fakes/reanimated').fakeAnimations.entrances = [];
+  require('./fakes/swipeable').fakeSwipes.reset();
   require('./fakes/storeLookup').fakeStore.reset();
   fakeAlerts.reset();
   fakeLinking.reset();

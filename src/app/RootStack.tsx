@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { NotifyListScreen } from '../notifications/NotifyListScreen';
 import { AccListScreen } from '../screens/account/AccListScreen';
 import { AddAccCheckIDScreen } from '../screens/account/AddAccCheckIDScreen';
 import { AddAccCheckPWScreen } from '../screens/account/AddAccCheckPWScreen';
@@ -24,6 +25,7 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   addAccCheckPW: AddAccCheckPWScreen,
   addAccCheckSMS: AddAccCheckSMSScreen,
   ...PORTAL_SCREEN_COMPONENTS,
+  NotifyList: NotifyListScreen,
 };
 
 export const SCREENS = Object.fromEntries(

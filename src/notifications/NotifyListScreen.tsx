@@ -1,0 +1,166 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
+import { useNavigator } from '../app/navigation';
+import { ScreenHeader } from '../app/ScreenHeader';
+import { THEME_COLOUR } from '../app/theme';
+import { LinkedText } from '../platform/LinkedText';
+import { PopupDialog } from '../platform/PopupDialog';
+import { SwipeableRow, SwipeArea } from '../platform/SwipeableRow';
+import { isUnread, NotifyListModel, type MsgPair } from './NotifyListModel';
+
+/** How far a row opens either way, and so the width of its delete button. */
+export const SWIPE_WIDTH = 75;
+const SECONDARY = '#757575';
+const DELETE_RED = '#d32f2f';
+const LINK_BLUE = '#1565c0';
+
+export function NotifyListScreen() {
+  const nav = useNavigator();
+  const [model] = useState(() => new NotifyListModel(nav));
+  useEffect(() => {
+    void model.firstShow();
+  }, [model]);
+  return <NotifyListView model={model} onBack={nav.back} />;
+}
+
+const NotifyListView = observer(function NotifyListView(props: {
+  model: NotifyListModel;
+  onBack: () => void;
+}) {
+  const { model } = props;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title="所有訊息"
+        onBack={props.onBack}
+        right={
+          <>
+            <Appbar.Action
+              icon="refresh"
+              color="#fff"
+              accessibilityLabel="重新整理"
+              onPress={() => void model.goRefresh()}
+            />
+            <Appbar.Action
+              icon="cog"
+              color="#fff"
+              accessibilityLabel="訊息設定"
+              onPress={() => model.goSettings()}
+            />
+          </>
+        }
+      />
+      <MsgContent model={model} />
+      <PopupDialog
+        visible={model.visible}
+        title={model.msgTitle}
+        onDismiss={() => model.msgDismiss()}
+        actions={
+          <Button textColor={THEME_COLOUR} onPress={() => model.msgClose()}>
+            關閉
+          </Button>
+        }
+      >
+        <LinkedText
+          text={model.msgContent}
+          style={styles.popupText}
+          linkStyle={styles.link}
+          testID="msg-popup-content"
+        />
+      </PopupDialog>
+    </View>
+  );
+});
+
+/** The body for the current state: spinner, the no-messages lines, or the list. */
+const MsgContent = observer(function MsgContent({ model }: { model: NotifyListModel }) {
+  switch (model.body) {
+    case 'loading':
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={THEME_COLOUR} accessibilityLabel="載入中" />
+        </View>
+      );
+    case 'empty':
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.secondaryLine}>{model.user_id_hide + ' 目前沒有訊息'}</Text>
+          <Text style={styles.secondaryLine}>可至右上角訊息設定中發送測試通知</Text>
+        </View>
+      );
+    case 'list':
+      return (
+        <SwipeArea>
+          <Text style={[styles.secondaryLine, styles.listNote]}>
+            {'以下為 ' + model.user_id_hide + ' 的訊息，左右滑動可刪除'}
+          </Text>
+          <FlatList
+            data={model.MsgList}
+            keyExtractor={(pair, index) => `${index}:${String(pair[0])}`}
+            renderItem={({ item, index }) => <MsgRow model={model} pair={item} position={index} />}
+          />
+        </SwipeArea>
+      );
+  }
+});
+
+function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number }) {
+  const { model, pair, position } = props;
+  const message = pair[1];
+  return (
+    <SwipeableRow
+      testID="msg-row"
+      action={(_side, close) => (
+        <IconButton
+          icon="trash-can"
+          iconColor="#fff"
+          size={32}
+          style={styles.deleteButton}
+          accessibilityLabel="刪除"
+          onPress={() => model.deleteRow(pair, position, close)}
+        />
+      )}
+    >
+      <Pressable
+        style={styles.row}
+        accessibilityRole="button"
+        onPress={() => model.msgDialog(message)}
+      >
+        <Text style={isUnread(message) ? [styles.title, styles.unread] : styles.title}>
+          {message.zh_title}
+        </Text>
+        <Text style={styles.content} numberOfLines={2}>
+          {message.zh_content}
+        </Text>
+      </Pressable>
+    </SwipeableRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  secondaryLine: { color: SECONDARY, fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  listNote: { paddingVertical: 10 },
+  row: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  title: { fontSize: 16, color: '#212121', marginBottom: 4 },
+  unread: { fontWeight: 'bold', color: THEME_COLOUR },
+  content: { fontSize: 14, color: SECONDARY },
+  deleteButton: {
+    width: SWIPE_WIDTH,
+    height: '100%',
+    margin: 0,
+    borderRadius: 0,
+    backgroundColor: DELETE_RED,
+  },
+  popupText: { fontSize: 15, lineHeight: 22, color: '#424242' },
+  link: { color: LINK_BLUE, textDecorationLine: 'underline' },
+});

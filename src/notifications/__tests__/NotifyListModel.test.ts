@@ -1,0 +1,343 @@
+import { waitFor } from '@testing-library/react-native';
+import { flush } from '../../../test/app';
+import { holds } from '../../../test/fakes/holds';
+import { fakeKeychain } from '../../../test/fakes/keychain';
+import { logs } from '../../../test/logs';
+import { recordingNavigator } from '../../../test/nav';
+import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
+import type { PortalSim } from '../../../portal-sim/src/server';
+import {
+  answerNext,
+  bodiesAt,
+  UNREADABLE_ANSWERS,
+} from '../../screens/account/__tests__/portalAnswers';
+import { NotifyListModel, placeholderList } from '../NotifyListModel';
+
+const portal = withPortal();
+const GET_ALL = '/secure_api_app/GetAllMsg';
+const DEL = '/secure_api_app/DelMsg';
+const MASKED = 'A12****789';
+/** The seeded messages of PATIENT.withAccess, newest first, as the portal lists them. */
+const SEEDED = ['流感疫苗開打', '檢驗報告已完成', '門診提醒'];
+
+const titles = (model: NotifyListModel) => model.MsgList.map(([, m]) => m.zh_title);
+const groupIds = (model: NotifyListModel) => model.MsgList.map(([, m]) => m.msg_group_id);
+
+function linkPatient(sim: PortalSim, patId: string = PATIENT.withAccess): string {
+  const [token] = linkedTokens(sim, patId);
+  fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+  return token;
+}
+
+async function shown(): Promise<NotifyListModel> {
+  const model = new NotifyListModel(recordingNavigator().nav);
+  await model.firstShow();
+  return model;
+}
+
+const message = (title: string, extra: object = {}) => ({
+  HideID: MASKED,
+  zh_title: title,
+  zh_content: title + '的內容',
+  msg_status: 0,
+  msg_group_id: 'G-' + title,
+  ...extra,
+});
+const answer = (body: object) => JSON.stringify(body);
+
+describe('first show', () => {
+  it('lists the current identity’s messages with its masked ID', async () => {
+    const sim = portal();
+    const token = linkPatient(sim);
+    const model = await shown();
+    expect(model.NowToken).toBe(token);
+    expect([model.body, model.user_id_hide, titles(model)]).toEqual(['list', MASKED, SEEDED]);
+    expect(sim.requests(GET_ALL).map((r) => r.headers.token)).toEqual([token]);
+    expect(bodiesAt(sim, GET_ALL)).toEqual([{ device_id: 'test-device-0001', player_id: '' }]);
+    logs.expectNoneContain([token]);
+  });
+
+  it('with nothing stored: resets, logs, asks nothing and keeps the spinner', async () => {
+    const sim = portal();
+    const model = await shown();
+    await flush();
+    expect(fakeKeychain.resets).toBe(1);
+    expect(logs.texts('debug')).toContain('Keychain did not Login');
+    expect([model.body, model.NowToken, sim.requests(GET_ALL)]).toEqual(['loading', '', []]);
+    await model.goRefresh();
+    expect(sim.requests(GET_ALL).map((r) => r.headers.token)).toEqual(['']);
+  });
+
+  it('with an unreadable entry: only the keyring line; no request, no reset', async () => {
+    const sim = portal();
+    fakeKeychain.seed('{"tokenList":{"NowToken":"abcdefghijkl"');
+    const model = await shown();
+    expect(logs.texts('debug')).toEqual([
+      "Keychain couldn't be accessed! Maybe no value set? keyring unreadable: not JSON",
+    ]);
+    expect([model.body, model.NowToken, sim.requests(GET_ALL), fakeKeychain.resets]).toEqual([
+      'loading',
+      '',
+      [],
+      0,
+    ]);
+    logs.expectNoneContain(['abcdefghijkl']);
+  });
+});
+
+describe('applying an answer', () => {
+  it.each([
+    // answer, body shown, user_id_hide, titles of MsgList
+    [
+      'status true with messages',
+      { status: true, user_id_hide: 'X', MsgList: [[1, message('甲')]] },
+      'list',
+      'X',
+      ['甲'],
+    ],
+    [
+      'status true, empty list',
+      { status: true, user_id_hide: 'X', MsgList: [] },
+      'empty',
+      'X',
+      ['無訊息'],
+    ],
+    ['status true, no list', { status: 1, user_id_hide: 'X' }, 'empty', 'X', ['無訊息']],
+    [
+      'status 0',
+      { status: 0, user_id_hide: 'X', MsgList: [[1, message('甲')]] },
+      'empty',
+      'X',
+      ['無訊息'],
+    ],
+    ['no status', { user_id_hide: 'X', MsgList: [[1, message('甲')]] }, 'empty', 'X', ['無訊息']],
+    ['no user_id_hide', { status: true, MsgList: [] }, 'empty', '', ['無訊息']],
+    [
+      'a first message with an empty HideID',
+      {
+        status: true,
+        user_id_hide: 'X',
+        MsgList: [
+          [1, message('甲', { HideID: '' })],
+          [2, message('乙')],
+        ],
+      },
+      'empty',
+      'X',
+      ['甲', '乙'],
+    ],
+    // Wrong shapes: a bad pair is left out, a list that is not one counts as missing.
+    [
+      'a list that is a text',
+      { status: true, user_id_hide: 'X', MsgList: 'none' },
+      'empty',
+      'X',
+      ['無訊息'],
+    ],
+    [
+      'user_id_hide not a text',
+      { status: true, user_id_hide: 42, MsgList: [] },
+      'empty',
+      '',
+      ['無訊息'],
+    ],
+    [
+      'bad pairs among good ones',
+      {
+        status: true,
+        user_id_hide: 'X',
+        MsgList: [
+          [1, message('甲')],
+          [2, null],
+          [3],
+          { 0: 4, 1: message('丙') },
+          [5, message('丁', { zh_title: 7 })],
+          [6, message('戊', { zh_content: ['x'] })],
+          [7, message('己', { msg_status: '1' })],
+          [8, message('乙', { msg_status: undefined })],
+        ],
+      },
+      'list',
+      'X',
+      ['甲', '乙'],
+    ],
+    [
+      'only bad pairs',
+      { status: true, user_id_hide: 'X', MsgList: [[1, 'x'], 2] },
+      'empty',
+      'X',
+      ['無訊息'],
+    ],
+  ])('%s', async (_case, body, shownBody, masked, expectedTitles) => {
+    const sim = portal();
+    linkPatient(sim);
+    answerNext(sim, GET_ALL, answer(body));
+    const model = await shown();
+    expect([model.body, model.user_id_hide, titles(model)]).toEqual([
+      shownBody,
+      masked,
+      expectedTitles,
+    ]);
+  });
+
+  it('status 0 after a list keeps the list shown', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    const model = await shown();
+    answerNext(sim, GET_ALL, answer({ status: 0, user_id_hide: 'Y' }));
+    await model.goRefresh();
+    expect([model.body, model.user_id_hide, titles(model)]).toEqual(['list', 'Y', SEEDED]);
+  });
+
+  it.each([...UNREADABLE_ANSWERS, ['a JSON number', '7']])(
+    '%s: logged; the spinner stays and the list is unchanged',
+    async (_case, body) => {
+      const sim = portal();
+      const token = linkPatient(sim);
+      const model = await shown();
+      answerNext(sim, GET_ALL, body);
+      await model.goRefresh();
+      expect([model.body, titles(model)]).toEqual(['loading', SEEDED]);
+      expect(logs.texts('error')).toEqual([expect.stringMatching(/^GetAllMsg failed /)]);
+      logs.expectNoneContain([token]);
+    },
+  );
+});
+
+describe('refresh', () => {
+  it('uses the token read at first show, even after the keyring changed', async () => {
+    const sim = portal();
+    const token = linkPatient(sim);
+    const model = await shown();
+    const [other] = linkedTokens(sim, PATIENT.withoutAccess);
+    fakeKeychain.seedRecord({ NowToken: other, TokenArray: [token, other] });
+    const refreshed = model.goRefresh();
+    expect(model.body).toBe('loading');
+    await refreshed;
+    expect(sim.requests(GET_ALL).map((r) => r.headers.token)).toEqual([token, token]);
+    expect(titles(model)).toEqual(SEEDED);
+  });
+
+  it.each([
+    ['the refresh answered last', [0, 0], 4],
+    ['the first load answered last', [1, 0], 3],
+  ])('overlapping the first load, %s: the last answer decides', async (_c, order, count) => {
+    const sim = portal();
+    linkPatient(sim);
+    holds.hold('http ' + GET_ALL);
+    const model = new NotifyListModel(recordingNavigator().nav);
+    void model.firstShow();
+    await waitFor(() => expect(holds.count('http ' + GET_ALL)).toBe(1));
+    sim.addMessage(PATIENT.withAccess, { zh_title: '新訊息', zh_content: '剛到' });
+    void model.goRefresh();
+    await waitFor(() => expect(holds.count('http ' + GET_ALL)).toBe(2));
+    for (const nth of order) {
+      holds.release('http ' + GET_ALL, nth);
+      await flush();
+    }
+    expect(titles(model)).toHaveLength(count);
+  });
+});
+
+describe('deleteRow', () => {
+  it.each([
+    ['the first', 0, ['G-乙', 'G-丙']],
+    ['the middle', 1, ['G-甲', 'G-丙']],
+    ['the last', 2, ['G-甲', 'G-乙']],
+  ])('of %s message keeps the others in order', async (_case, position, left) => {
+    const sim = portal();
+    const token = linkPatient(sim);
+    answerNext(
+      sim,
+      GET_ALL,
+      answer({
+        status: true,
+        user_id_hide: MASKED,
+        MsgList: ['甲', '乙', '丙'].map((t, i) => [i, message(t)]),
+      }),
+    );
+    const model = await shown();
+    const pair = model.MsgList[position];
+    let closed = 0;
+    holds.hold('http ' + DEL);
+    model.deleteRow(pair, position, () => (closed += 1));
+    expect([groupIds(model), closed, model.body]).toEqual([left, 1, 'list']);
+    await waitFor(() => expect(holds.count('http ' + DEL)).toBe(1));
+    expect(sim.requests(DEL).map((r) => r.headers.token)).toEqual([token]);
+    expect(bodiesAt(sim, DEL)).toEqual([
+      { msg_group_id: pair[1].msg_group_id, device_id: 'test-device-0001', player_id: '' },
+    ]);
+  });
+
+  it('of the only message shows the no-messages state', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    answerNext(
+      sim,
+      GET_ALL,
+      answer({ status: true, user_id_hide: MASKED, MsgList: [[0, message('甲')]] }),
+    );
+    const model = await shown();
+    model.deleteRow(model.MsgList[0], 0, () => undefined);
+    expect([model.body, model.MsgList]).toEqual(['empty', placeholderList()]);
+  });
+
+  it('at the portal removes the message, which then stays away after a refresh', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    const model = await shown();
+    model.deleteRow(model.MsgList[1], 1, () => undefined);
+    await waitFor(() => expect(sim.messages(PATIENT.withAccess)).toHaveLength(2));
+    await model.goRefresh();
+    expect(titles(model)).toEqual([SEEDED[0], SEEDED[2]]);
+  });
+
+  it('whose request fails: the row is gone all the same, the failure only logged', async () => {
+    const sim = portal();
+    const token = linkPatient(sim);
+    const model = await shown();
+    answerNext(sim, DEL, 'network');
+    model.deleteRow(model.MsgList[0], 0, () => undefined);
+    await waitFor(() =>
+      expect(logs.texts('error')).toEqual([expect.stringMatching(/^DelMsg failed/)]),
+    );
+    expect(titles(model)).toEqual(SEEDED.slice(1));
+    logs.expectNoneContain([token]);
+  });
+
+  it('of a pair no longer listed (a load replaced the list) removes no other row', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    const model = await shown();
+    const drawn = model.MsgList[2];
+    sim.addMessage(PATIENT.withAccess, { zh_title: '新訊息', zh_content: '剛到' });
+    await model.goRefresh();
+    model.deleteRow(drawn, 2, () => undefined);
+    expect(titles(model)).toEqual(['新訊息', ...SEEDED]);
+  });
+});
+
+describe('the popup', () => {
+  it('msgDialog shows a message; 關閉 hides and clears it; a touch outside only hides it', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    const model = await shown();
+    model.msgDialog(model.MsgList[2][1]);
+    expect([model.visible, model.msgTitle, model.msgContent]).toEqual([
+      true,
+      '門診提醒',
+      '您明天上午 09:30 有內科門診（第 3 診），請提早 15 分鐘報到。',
+    ]);
+    model.msgDismiss();
+    expect([model.visible, model.msgTitle]).toEqual([false, '門診提醒']);
+    model.msgDialog(model.MsgList[0][1]);
+    model.msgClose();
+    expect([model.visible, model.msgTitle, model.msgContent]).toEqual([false, '', '']);
+  });
+});
+
+it('goSettings opens the account list', () => {
+  const { nav, calls } = recordingNavigator();
+  new NotifyListModel(nav).goSettings();
+  expect(calls).toEqual(['open accList']);
+});
