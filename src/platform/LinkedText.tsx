@@ -1,6 +1,6 @@
 import LinkifyIt from 'linkify-it';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import Hyperlink from 'react-native-hyperlink';
 import { openExternalUrl } from './linking';
 import { failureKind, log } from './log';
@@ -32,10 +32,10 @@ export function LinkedText(props: {
   testID?: string;
 }) {
   return (
-    <Hyperlink linkify={linkify} linkStyle={props.linkStyle} onPress={open}>
-      <Text style={props.style} testID={props.testID}>
-        {props.text}
-      </Text>
-    </Hyperlink>
+    <View testID={props.testID}>
+      <Hyperlink linkify={linkify} linkStyle={props.linkStyle} onPress={open}>
+        <Text style={props.style}>{props.text}</Text>
+      </Hyperlink>
+    </View>
   );
 }

@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { fakeLinking } from '../../../test/fakes/alerts';
+import { holds } from '../../../test/fakes/holds';
+import { fakeKeychain } from '../../../test/fakes/keychain';
+import { fakeSwipes } from '../../../test/fakes/swipeable';
+import { currentRoute, flush, renderApp, stackRoutes } from '../../../test/app';
+import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
+import type { PortalSim } from '../../../portal-sim/src/server';
+import { navigationRef } from '../../app/navigation';
+import { THEME_COLOUR } from '../../app/theme';
+import { answerNext, bodiesAt } from '../../screens/account/__tests__/portalAnswers';
+
+const portal = withPortal();
+const GET_ALL = '/secure_api_app/GetAllMsg';
+const MASKED = 'A12****789';
+
+function linkPatient(sim: PortalSim, patId: string = PATIENT.withAccess): string {
+  const [token] = linkedTokens(sim, patId);
+  fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+  return token;
+}
+
+async function openList(): Promise<void> {
+  await renderApp();
+  act(() => navigationRef.navigate('NotifyList'));
+  await flush();
+}
+
+const rows = () => screen.queryAllByTestId('msg-row');
+const rowTitles = () => rows().map((row) => within(row).getAllByText(/./)[0].props.children);
+
+function titleStyle(title: string) {
+  return StyleSheet.flatten(screen.getByText(title).props.style);
+}
+
+it('draws the header: back arrow, title, then refresh and settings; settings opens the account list', async () => {
+  const sim = portal();
+  linkPatient(sim);
+  await openList();
+  const header = screen.getByText('所有訊息');
+  expect(header).toBeTruthy();
+  const labels = screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((label) => ['返回', '重新整理', '訊息設定'].includes(label));
+  expect(labels).toEqual(['返回', '重新整理', '訊息設定']);
+  fireEvent.press(screen.getByLabelText('訊息設定'));
+  await flush();
+  expect(currentRoute()).toBe('accList');
+  act(() => navigationRef.goBack());
+  fireEvent.press(screen.getByLabelText('返回'));
+  await flush();
+  expect(stackRoutes()).toEqual(['Home']);
+});
+
+it('shows the spinner until the list arrives, then the note line and one row per message', async () => {
+  const sim = portal();
+  linkPatient(sim);
+  holds.hold('http ' + GET_ALL);
+  await openList();
+  expect(screen.getByLabelText('載入中')).toBeTruthy();
+  holds.releaseAll();
+  await flush();
+  expect(screen.queryByLabelText('載入中')).toBeNull();
+  expect(screen.getByText(`以下為 ${MASKED} 的訊息，左右滑動可刪除`)).toBeTruthy();
+  expect(rowTitles()).toEqual(['流感疫苗開打', '檢驗報告已完成', '門診提醒']);
+  const content = screen.getByText(/^您明天上午/);
+  expect(content.props.numberOfLines).toBe(2);
+});
+
+it('a patient without messages sees the two no-messages lines', async () => {
+  const sim = portal();
+  linkPatient(sim, PATIENT.residentWithAccess);
+  await openList();
+  expect(screen.getByText('FB1****746 目前沒有訊息')).toBeTruthy();
+  expect(screen.getByText('可至右上角訊息設定中發送測試通知')).toBeTruthy();
+  expect(rows()).toEqual([]);
+});
+
+it.each([
+  [0, true],
+  [1, true],
+  [2, false],
+  [5, false],
+  [undefined, false],
+])('msg_status %p gives a bold theme-coloured title: %p', async (status, bold) => {
+  const sim = portal();
+  linkPatient(sim);
+  const record = { HideID: MASKED, zh_title: '標題', zh_content: '內容', msg_group_id: 'G1' };
+  answerNext(
+    sim,
+    GET_ALL,
+    JSON.stringify({
+      status: true,
+      user_id_hide: MASKED,
+      MsgList: [[0, status === undefined ? record : { ...record, msg_status: status }]],
+    }),
+  );
+  await openList();
+  const style = titleStyle('標題');
+  expect([style.fontWeight === 'bold', style.color === THEME_COLOUR]).toEqual([bold, bold]);
+});
+
+it('refresh shows the spinner at once and then the portal’s list again', async () => {
+  const sim = portal();
+  linkPatient(sim);
+  await openList();
+  sim.addMessage(PATIENT.withAccess, { zh_title: '新訊息', zh_content: '剛到' });
+  holds.hold('http ' + GET_ALL);
+  fireEvent.press(screen.getByLabelText('重新整理'));
+  await flush();
+  expect(screen.getByLabelText('載入中')).toBeTruthy();
+  holds.releaseAll();
+  await flush();
+  expect(rowTitles()[0]).toBe('新訊息');
+});
+
+it('a row’s delete button deletes its message, closes the row and keeps the others', async () => {
+  const sim = portal();
+  linkPatient(sim);
+  await openList();
+  const middle = rows()[1];
+  fireEvent.press(within(middle).getAllByLabelText('刪除')[1]);
+  await flush();
+  expect(fakeSwipes.closes).toBe(1);
+  expect(rowTitles()).toEqual(['流感疫苗開打', '門診提醒']);
+  expect(bodiesAt(sim, '/secure_api_app/DelMsg')).toEqual([
+    { msg_group_id: 'MG1002', device_id: 'test-device-0001', player_id: '' },
+  ]);
+  while (rows().length > 0) {
+    fireEvent.press(within(rows()[0]).getAllByLabelText('刪除')[0]);
+    await flush();
+  }
+  expect(screen.getByText(`${MASKED} 目前沒有訊息`)).toBeTruthy();
+});
+
+describe('the popup', () => {
+  async function openMessage(content: string): Promise<void> {
+    const sim = portal();
+    linkPatient(sim);
+    const record = { HideID: MASKED, zh_title: '檢驗報告', msg_status: 0, msg_group_id: 'G1' };
+    answerNext(
+      sim,
+      GET_ALL,
+      JSON.stringify({
+        status: true,
+        user_id_hide: MASKED,
+        MsgList: [[0, { ...record, zh_content: content }]],
+      }),
+    );
+    await openList();
+    fireEvent.press(screen.getByText('檢驗報告'));
+    await flush();
+  }
+
+  const popup = () => screen.queryByTestId('msg-popup-content');
+
+  it.each([
+    ['關閉', () => fireEvent.press(screen.getByText('關閉'))],
+    ['a touch outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ])('shows the title and content; %s closes it', async (_case, close) => {
+    await openMessage('報告已完成，請回診。');
+    expect(screen.getAllByText('檢驗報告')).toHaveLength(2);
+    expect(within(popup()!).getByText('報告已完成，請回診。')).toBeTruthy();
+    act(close);
+    // The kit's modal fades out before it goes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(popup()).toBeNull();
+    expect(screen.getAllByText('檢驗報告')).toHaveLength(1);
+  });
+
+  it.each([
+    ['https://portal.example/report?id=1', 'https://portal.example/report?id=1'],
+    ['http://portal.example/a', 'http://portal.example/a'],
+    ['www.example.tw/x', 'http://www.example.tw/x'],
+    ['info@hospital.org.tw', 'mailto:info@hospital.org.tw'],
+  ])('the link %s is tappable and opens %s', async (link, opened) => {
+    await openMessage(`詳情請見 ${link} 謝謝`);
+    fireEvent.press(within(popup()!).getByText(link));
+    await flush();
+    expect(fakeLinking.opened).toEqual([opened]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'ftp://files.example/x',
+    'intent://scan#Intent;scheme=zxing;end',
+    'file:///etc/passwd',
+  ])('%s stays plain text', async (link) => {
+    await openMessage(`請看 ${link} 這裡`);
+    // One text and no link text inside it.
+    expect(
+      within(popup()!)
+        .getAllByText(/.+/)
+        .map((t) => t.props.children),
+    ).toEqual([`請看 ${link} 這裡`]);
+    fireEvent.press(within(popup()!).getByText(`請看 ${link} 這裡`));
+    expect(fakeLinking.opened).toEqual([]);
+  });
+});
