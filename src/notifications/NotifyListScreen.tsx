@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
 import { useNavigator } from '../app/navigation';
 import { ScreenHeader } from '../app/ScreenHeader';
@@ -57,6 +57,7 @@ const NotifyListView = observer(function NotifyListView(props: {
         visible={model.visible}
         title={model.msgTitle}
         onDismiss={() => model.msgDismiss()}
+        testID="msg-popup"
         actions={
           <Button textColor={THEME_COLOUR} onPress={() => model.msgClose()}>
             關閉
@@ -112,6 +113,8 @@ function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number
   return (
     <SwipeableRow
       testID="msg-row"
+      style={styles.row}
+      onPress={() => model.msgDialog(message)}
       action={(_side, close) => (
         <IconButton
           icon="trash-can"
@@ -123,18 +126,12 @@ function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number
         />
       )}
     >
-      <Pressable
-        style={styles.row}
-        accessibilityRole="button"
-        onPress={() => model.msgDialog(message)}
-      >
-        <Text style={isUnread(message) ? [styles.title, styles.unread] : styles.title}>
-          {message.zh_title}
-        </Text>
-        <Text style={styles.content} numberOfLines={2}>
-          {message.zh_content}
-        </Text>
-      </Pressable>
+      <Text style={isUnread(message) ? [styles.title, styles.unread] : styles.title}>
+        {message.zh_title}
+      </Text>
+      <Text style={styles.content} numberOfLines={2}>
+        {message.zh_content}
+      </Text>
     </SwipeableRow>
   );
 }

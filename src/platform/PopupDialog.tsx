@@ -16,6 +16,7 @@ export function PopupDialog(props: {
   onDismiss: () => void;
   children: ReactNode;
   actions: ReactNode;
+  testID?: string;
 }) {
   const scale = useRef(new Animated.Value(props.visible ? 1 : HIDDEN_SCALE)).current;
   const { visible } = props;
@@ -30,7 +31,12 @@ export function PopupDialog(props: {
   }, [scale, visible]);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={props.onDismiss} style={{ transform: [{ scale }] }}>
+      <Dialog
+        visible={visible}
+        onDismiss={props.onDismiss}
+        style={{ transform: [{ scale }] }}
+        testID={props.testID}
+      >
         <Dialog.Title>{props.title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content}>{props.children}</ScrollView>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, Pressable } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 /** Where rows may be swiped: gestures are recognised only inside one of these. */
@@ -15,10 +15,13 @@ export function SwipeArea(props: { style?: StyleProp<ViewStyle>; children: React
 /**
  * A row that swipes aside either way to uncover an action drawn by `action`
  * (given the means to close the row again). The action's own width is how far
- * the row opens; a release past half of it opens the row fully.
+ * the row opens; a release past half of it opens the row fully. A tap on the
+ * row runs `onPress`; a drag does not, since the swipe takes the touch over.
  */
 export function SwipeableRow(props: {
   action: (side: 'left' | 'right', close: () => void) => ReactNode;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
 }) {
@@ -32,7 +35,9 @@ export function SwipeableRow(props: {
       renderLeftActions={(_progress, _translation, row) => action('left', row.close)}
       renderRightActions={(_progress, _translation, row) => action('right', row.close)}
     >
-      {props.children}
+      <Pressable style={props.style} accessibilityRole="button" onPress={props.onPress}>
+        {props.children}
+      </Pressable>
     </Swipeable>
   );
 }

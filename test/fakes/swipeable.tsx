@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 type RowMethods = {
   close: () => void;
@@ -50,5 +50,5 @@ function GestureHandlerRootView(props: { children?: ReactNode; style?: object })
   return <View style={props.style}>{props.children}</View>;
 }
 
-export const gestureHandlerModule = { __esModule: true, GestureHandlerRootView };
+export const gestureHandlerModule = { __esModule: true, GestureHandlerRootView, Pressable };
 export const swipeableModule = { __esModule: true, default: Swipeable };

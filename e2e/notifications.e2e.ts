@@ -1,0 +1,163 @@
+import type { Locator, Page } from 'playwright-core';
+import { maskId } from '../portal-sim/src/server';
+import { alertText, pressAlertButton } from './support/alerts';
+import { pressBack, waitForStack, type PreviewApp } from './support/app';
+import { tapPageMessage, waitForFrameAddress } from './support/frames';
+import { waitForRequests } from './support/identities';
+import { withPreview } from './support/preview';
+
+const HOME_PAGE_PATH = '/public/webview_homeJs/';
+const WITH_MESSAGES = 'A123456789';
+const WITHOUT_MESSAGES = 'FB19283746';
+/** The seeded messages of WITH_MESSAGES, newest first. */
+const SEEDED = ['流感疫苗開打', '檢驗報告已完成', '門診提醒'];
+
+const preview = withPreview();
+
+async function openLinked(patId: string, deviceId: string): Promise<PreviewApp> {
+  const token = preview.portal.sim.issueToken(patId, deviceId);
+  const app = await preview.open({ deviceId, tokenList: { NowToken: token, TokenArray: [token] } });
+  await waitForFrameAddress(
+    app.page,
+    (a) => a.includes(HOME_PAGE_PATH) && a.includes('isLogin=true'),
+  );
+  return app;
+}
+
+async function openListFromHome(page: Page): Promise<void> {
+  await tapPageMessage(page, 'open_notifylist_page');
+  await waitForStack(page, ['Home', 'NotifyList']);
+}
+
+/** The row of the message with this title. */
+function row(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${title} `) });
+}
+
+/** Row titles in the order shown. */
+function rowTitles(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="msg-row"] [role="button"]:not([aria-label])')
+    .evaluateAll((rows) => rows.map((r) => r.querySelector('[dir="auto"]')?.textContent ?? ''));
+}
+
+/** Waits until the rows show exactly these titles, in this order. */
+async function waitForTitles(page: Page, titles: string[], timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let last: string[] = [];
+  while (Date.now() < until) {
+    last = await rowTitles(page);
+    if (last.join('|') === titles.join('|')) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the rows show [${last.join(', ')}], expected [${titles.join(', ')}]`);
+}
+
+/** Drags the row sideways with the mouse, as a finger would swipe it. */
+async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y);
+  await page.mouse.up();
+}
+
+/** The delete button that the swipe uncovered: the one whose centre is not under a row. */
+async function uncoveredDelete(page: Page, timeoutMs = 10000): Promise<Locator> {
+  const buttons = page.getByRole('button', { name: '刪除', exact: true });
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    for (const button of await buttons.all()) {
+      const uncovered = await button.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return top !== null && el.contains(top);
+      });
+      if (uncovered) return button;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error('no delete button was uncovered');
+}
+
+describe('the message list in the browser preview', () => {
+  it('reads, swipes away, refreshes, and receives a test notification', async () => {
+    const app = await openLinked(WITH_MESSAGES, 'e2e-messages');
+    const { page } = app;
+    const sim = preview.portal.sim;
+    await openListFromHome(page);
+    await page
+      .getByText(`以下為 ${maskId(WITH_MESSAGES)} 的訊息，左右滑動可刪除`, { exact: true })
+      .waitFor();
+    await waitForTitles(page, SEEDED);
+
+    // Read one: the popup shows it whole, and its link opens in a new tab.
+    await row(page, '檢驗報告已完成').click();
+    const dialog = page.getByTestId('msg-popup');
+    await dialog.getByText('檢驗報告已完成', { exact: true }).waitFor();
+    const link = dialog.getByText(`${preview.portal.origin}/public/timetable/`, { exact: true });
+    const [opened] = await Promise.all([app.context.waitForEvent('page'), link.click()]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(`${preview.portal.origin}/public/timetable/`);
+    await opened.close();
+    await dialog.getByRole('button', { name: '關閉', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Swipe one away, to the left: its delete button is uncovered on the right.
+    await swipe(page, row(page, '門診提醒'), -120);
+    await (await uncoveredDelete(page)).click();
+    const [deletion] = await waitForRequests(sim, '/secure_api_app/DelMsg', 1);
+    expect(JSON.parse(deletion.body)).toMatchObject({ msg_group_id: 'MG1001' });
+    await waitForTitles(page, SEEDED.slice(0, 2));
+
+    await page.getByLabel('重新整理', { exact: true }).click();
+    await waitForRequests(sim, '/secure_api_app/GetAllMsg', 2);
+    await waitForTitles(page, SEEDED.slice(0, 2));
+
+    // The account list's test notification arrives as a received event and is reported.
+    await page.getByLabel('訊息設定', { exact: true }).click();
+    await waitForStack(page, ['Home', 'NotifyList', 'accList']);
+    await page.getByRole('button', { name: '測試通知', exact: true }).click();
+    await expect(alertText(page)).resolves.toMatchObject({ title: '已送出通知' });
+    await pressAlertButton(page, '確定');
+    const [report] = await waitForRequests(sim, '/secure_api_app/OnReceive', 1);
+    expect(JSON.parse(report.body)).toMatchObject({
+      device_id: 'e2e-messages',
+      notification: { title: '測試通知' },
+    });
+    expect(sim.pushReports().map((r) => r.kind)).toEqual(['received']);
+
+    await pressBack(page);
+    await waitForStack(page, ['Home', 'NotifyList']);
+    await page.getByLabel('重新整理', { exact: true }).click();
+    await waitForTitles(page, ['測試通知', ...SEEDED.slice(0, 2)]);
+  });
+
+  it('a swipe to the right uncovers the delete button on the left', async () => {
+    const { page } = await openLinked(WITH_MESSAGES, 'e2e-swipe-right');
+    await openListFromHome(page);
+    await swipe(page, row(page, '流感疫苗開打'), 120);
+    const button = await uncoveredDelete(page);
+    const [rowBox, buttonBox] = await Promise.all([
+      row(page, '流感疫苗開打').boundingBox(),
+      button.boundingBox(),
+    ]);
+    expect(buttonBox!.x).toBeLessThan(rowBox!.x);
+    expect(Math.round(buttonBox!.width)).toBe(75);
+    await button.click();
+    await waitForRequests(preview.portal.sim, '/secure_api_app/DelMsg', 1);
+    await waitForTitles(page, SEEDED.slice(1));
+  });
+
+  it('a patient without messages sees the two no-messages lines', async () => {
+    const { page } = await openLinked(WITHOUT_MESSAGES, 'e2e-no-messages');
+    await openListFromHome(page);
+    await page.getByText(`${maskId(WITHOUT_MESSAGES)} 目前沒有訊息`, { exact: true }).waitFor();
+    await page.getByText('可至右上角訊息設定中發送測試通知', { exact: true }).waitFor();
+    await pressBack(page);
+    await waitForStack(page, ['Home']);
+  });
+});
