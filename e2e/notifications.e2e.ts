@@ -14,9 +14,14 @@ const SEEDED = ['流感疫苗開打', '檢驗報告已完成', '門診提醒'];
 
 const preview = withPreview();
 
-async function openLinked(patId: string, deviceId: string): Promise<PreviewApp> {
+async function openLinked(
+  patId: string,
+  deviceId: string,
+  options: { touch?: boolean } = {},
+): Promise<PreviewApp> {
   const token = preview.portal.sim.issueToken(patId, deviceId);
-  const app = await preview.open({ deviceId, tokenList: { NowToken: token, TokenArray: [token] } });
+  const tokenList = { NowToken: token, TokenArray: [token] };
+  const app = await preview.open({ deviceId, tokenList, ...options });
   await waitForFrameAddress(
     app.page,
     (a) => a.includes(HOME_PAGE_PATH) && a.includes('isLogin=true'),
@@ -65,7 +70,21 @@ async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** The delete button that the swipe uncovered: the one whose centre is not under a row. */
+/** Whether the element has stopped moving (its box stays the same over a few frames). */
+async function atRest(target: Locator): Promise<boolean> {
+  const boxes: string[] = [];
+  for (let frame = 0; frame < 4; frame += 1) {
+    boxes.push(JSON.stringify(await target.evaluate((el) => el.getBoundingClientRect().toJSON())));
+    await target.page().waitForTimeout(50);
+  }
+  return new Set(boxes).size === 1;
+}
+
+/**
+ * The delete button that the swipe uncovered, once the row has come to rest:
+ * nothing lies over it from edge to edge (a press while the row still springs
+ * open is not a tap on a phone either).
+ */
 async function uncoveredDelete(page: Page, timeoutMs = 10000): Promise<Locator> {
   const buttons = page.getByRole('button', { name: '刪除', exact: true });
   const until = Date.now() + timeoutMs;
@@ -73,10 +92,15 @@ async function uncoveredDelete(page: Page, timeoutMs = 10000): Promise<Locator> 
     for (const button of await buttons.all()) {
       const uncovered = await button.evaluate((el) => {
         const r = el.getBoundingClientRect();
-        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        return top !== null && el.contains(top);
+        return [1, r.width / 2, r.width - 1].every((dx) => {
+          const top = document.elementFromPoint(r.x + dx, r.y + r.height / 2);
+          return top !== null && el.contains(top);
+        });
       });
-      if (uncovered) return button;
+      const swiped = button
+        .locator('xpath=ancestor::*[@data-testid="msg-row"][1]')
+        .locator('[role="button"]:not([aria-label])');
+      if (uncovered && (await atRest(swiped))) return button;
     }
     await page.waitForTimeout(50);
   }
@@ -150,6 +174,23 @@ describe('the message list in the browser preview', () => {
     await button.click();
     await waitForRequests(preview.portal.sim, '/secure_api_app/DelMsg', 1);
     await waitForTitles(page, SEEDED.slice(1));
+  });
+
+  it('a touch swipe uncovers the delete button as a mouse drag does', async () => {
+    const { page, context } = await openLinked(WITH_MESSAGES, 'e2e-touch', { touch: true });
+    await openListFromHome(page);
+    const box = await row(page, '門診提醒').boundingBox();
+    const y = box!.y + box!.height / 2;
+    const x = box!.x + box!.width / 2;
+    const touch = await context.newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      const at = { x: x - step * 12, y };
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await (await uncoveredDelete(page)).tap();
+    await waitForTitles(page, SEEDED.slice(0, 2));
   });
 
   it('a patient without messages sees the two no-messages lines', async () => {

@@ -89,6 +89,22 @@ async function main(): Promise<void> {
     await shoot(shown, 'opd-status');
     await signedIn.close();
 
+    const deviceId = 'screenshot-device';
+    const token = portal.sim.issueToken('A123456789', deviceId);
+    const linked = await openApp(browser, portal, {
+      deviceId,
+      tokenList: { NowToken: token, TokenArray: [token] },
+    });
+    await waitForFrameAddress(linked.page, (a) => a.includes(HOME_PAGE_PATH));
+    await tapPageMessage(linked.page, 'open_notifylist_page');
+    await waitForStack(linked.page, ['Home', 'NotifyList']);
+    await linked.page.getByText('檢驗報告已完成', { exact: true }).waitFor();
+    await shoot(linked.page, 'message-list');
+    await linked.page.getByText('檢驗報告已完成', { exact: true }).click();
+    await linked.page.getByTestId('msg-popup').getByText('關閉', { exact: true }).waitFor();
+    await shoot(linked.page, 'message-popup');
+    await linked.close();
+
     portal.sim.failPath(HOME_PAGE_PATH);
     const failing = await openApp(browser, portal);
     await failing.page.getByText('無法載入內容。', { exact: false }).waitFor();

@@ -18,6 +18,8 @@ export interface OpenOptions {
   version?: string;
   /** The browser window's size; room for the phone frame and the banner when absent. */
   viewport?: { width: number; height: number };
+  /** A touch screen instead of a mouse. */
+  touch?: boolean;
 }
 
 export interface PreviewApp {
@@ -42,6 +44,7 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: options.viewport ?? VIEWPORT,
     locale: 'zh-TW',
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   await seedPreviewStorage(context, { deviceId, tokenList: options.tokenList });
   const page = await context.newPage();
