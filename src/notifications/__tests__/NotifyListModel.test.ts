@@ -180,6 +180,17 @@ describe('applying an answer', () => {
     ]);
   });
 
+  it('an answer under an error status code is applied like any other', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    sim.malformNext(GET_ALL, {
+      status: 503,
+      body: answer({ status: true, user_id_hide: 'X', MsgList: [[1, message('甲')]] }),
+    });
+    const model = await shown();
+    expect([model.body, titles(model)]).toEqual(['list', ['甲']]);
+  });
+
   it('status 0 after a list keeps the list shown', async () => {
     const sim = portal();
     linkPatient(sim);
@@ -292,18 +303,22 @@ describe('deleteRow', () => {
     expect(titles(model)).toEqual([SEEDED[0], SEEDED[2]]);
   });
 
-  it('whose request fails: the row is gone all the same, the failure only logged', async () => {
-    const sim = portal();
-    const token = linkPatient(sim);
-    const model = await shown();
-    answerNext(sim, DEL, 'network');
-    model.deleteRow(model.MsgList[0], 0, () => undefined);
-    await waitFor(() =>
-      expect(logs.texts('error')).toEqual([expect.stringMatching(/^DelMsg failed/)]),
-    );
-    expect(titles(model)).toEqual(SEEDED.slice(1));
-    logs.expectNoneContain([token]);
-  });
+  it.each(UNREADABLE_ANSWERS)(
+    'answered with %s: the row is gone all the same, the failure only logged',
+    async (_case, body) => {
+      const sim = portal();
+      const token = linkPatient(sim);
+      const model = await shown();
+      answerNext(sim, DEL, body);
+      model.deleteRow(model.MsgList[0], 0, () => undefined);
+      await waitFor(() =>
+        expect(logs.texts('error')).toEqual([expect.stringMatching(/^DelMsg failed/)]),
+      );
+      expect(titles(model)).toEqual(SEEDED.slice(1));
+      expect(fakeKeychain.resets).toBe(0);
+      logs.expectNoneContain([token]);
+    },
+  );
 
   it('of a pair no longer listed (a load replaced the list) removes no other row', async () => {
     const sim = portal();
