@@ -6,11 +6,7 @@ import { logs } from '../../../test/logs';
 import { recordingNavigator } from '../../../test/nav';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import type { PortalSim } from '../../../portal-sim/src/server';
-import {
-  answerNext,
-  bodiesAt,
-  UNREADABLE_ANSWERS,
-} from '../../screens/account/__tests__/portalAnswers';
+import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from '../../../test/portalAnswers';
 import { NotifyListModel, placeholderList } from '../NotifyListModel';
 
 const portal = withPortal();

@@ -9,7 +9,7 @@ import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import type { PortalSim } from '../../../portal-sim/src/server';
 import { navigationRef } from '../../app/navigation';
 import { THEME_COLOUR } from '../../app/theme';
-import { answerNext, bodiesAt } from '../../screens/account/__tests__/portalAnswers';
+import { answerNext, bodiesAt } from '../../../test/portalAnswers';
 
 const portal = withPortal();
 const GET_ALL = '/secure_api_app/GetAllMsg';

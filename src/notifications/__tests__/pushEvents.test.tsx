@@ -9,7 +9,7 @@ import { logs } from '../../../test/logs';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import type { PortalSim } from '../../../portal-sim/src/server';
 import { globalStore } from '../../app/globalStore';
-import { answerNext, bodiesAt } from '../../screens/account/__tests__/portalAnswers';
+import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from '../../../test/portalAnswers';
 
 const portal = withPortal();
 
@@ -67,12 +67,9 @@ describe.each(EVENTS)('the $event report', ({ path, forwarded, emit }) => {
     ['status 1', '{"status":1}', true, false, false],
     ['status 0 under an error code', { status: 500, body: '{"status":0}' }, true, true, false],
     ['no status', '{"res":"forget"}', false, false, false],
-    ['a JSON array', '[]', true, false, true],
-    ['JSON null', 'null', true, false, true],
     ['a number', '42', true, false, true],
     ['a text', '"ok"', true, false, true],
-    ['not JSON', '<html>502</html>', true, false, true],
-    ['a dropped connection', 'network', true, false, true],
+    ...UNREADABLE_ANSWERS.map(([name, body]) => [name, body, true, false, true] as const),
   ] as const)('answered with %s', async (_case, answer, kept, alert, errorLogged) => {
     const sim = portal();
     const { token, record } = linkOne(sim);
