@@ -89,8 +89,6 @@ async function main(): Promise<void> {
     await shoot(shown, 'opd-status');
     await signedIn.close();
 
-    const deviceId = 'screenshot-device';
-    const token = portal.sim.issueToken('A123456789', deviceId);
     const linked = await openApp(browser, portal, {
       deviceId,
       tokenList: { NowToken: token, TokenArray: [token] },
