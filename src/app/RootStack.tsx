@@ -7,18 +7,12 @@ import { AddAccCheckPWScreen } from '../screens/account/AddAccCheckPWScreen';
 import { AddAccCheckSMSScreen } from '../screens/account/AddAccCheckSMSScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PORTAL_SCREEN_COMPONENTS } from '../screens/portal';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function placeholder(route: RouteName): ComponentType {
-  return function Placeholder() {
-    return <PlaceholderScreen route={route} />;
-  };
-}
-
-const BUILT: Partial<Record<RouteName, ComponentType>> = {
+/** Every route has its screen: the type checker fails on a missing one. */
+export const SCREENS: Record<RouteName, ComponentType> = {
   Home: HomeScreen,
   accList: AccListScreen,
   addAccCheckID: AddAccCheckIDScreen,
@@ -27,10 +21,6 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   ...PORTAL_SCREEN_COMPONENTS,
   NotifyList: NotifyListScreen,
 };
-
-export const SCREENS = Object.fromEntries(
-  ROUTE_NAMES.map((route) => [route, BUILT[route] ?? placeholder(route)]),
-) as Record<RouteName, ComponentType>;
 
 export function RootStack() {
   return (

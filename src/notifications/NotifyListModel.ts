@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Navigator } from '../app/navigation';
 import { isFlagTrue, isRecord, type Answer } from '../app/session/answers';
 import { PortalApi } from '../app/session/PortalApi';
-import { logKeyringFailure, readTokenList, resetKeychain } from '../app/session/TokenKeyring';
+import { logKeyringFailure, readTokenList, resetIfEmpty } from '../app/session/TokenKeyring';
 import { failureKind, log } from '../platform/log';
 
 /** A message as the portal sends it; the placeholder has no content, only `zh_content_no_time`. */
@@ -95,7 +95,7 @@ export class NotifyListModel {
       return;
     }
     if (!record) {
-      resetKeychain().catch(logKeyringFailure);
+      resetIfEmpty().catch(logKeyringFailure);
       log.debug('Keychain did not Login');
       return;
     }

@@ -2,7 +2,12 @@ import { runInAction } from 'mobx';
 import { globalStore } from '../app/globalStore';
 import { equalsZero, has } from '../app/session/answers';
 import { PortalApi } from '../app/session/PortalApi';
-import { logKeyringFailure, readTokenList, resetKeychain } from '../app/session/TokenKeyring';
+import {
+  logKeyringFailure,
+  readTokenList,
+  resetIfEmpty,
+  resetKeychain,
+} from '../app/session/TokenKeyring';
 import { showAlert } from '../platform/alerts';
 import { failureKind, log } from '../platform/log';
 import type { PushIds } from '../platform/push';
@@ -33,7 +38,8 @@ async function report(path: ReportPath, label: string, event: object): Promise<v
     return;
   }
   if (!record) {
-    forgetDevice();
+    // Nothing to forget unless a token was saved meanwhile, which must stay.
+    forgetDevice(resetIfEmpty);
     return;
   }
   if (json === undefined) {
@@ -58,8 +64,8 @@ async function report(path: ReportPath, label: string, event: object): Promise<v
   }
 }
 
-function forgetDevice(): void {
-  resetKeychain().catch(logKeyringFailure);
+function forgetDevice(reset: () => Promise<void> = resetKeychain): void {
+  reset().catch(logKeyringFailure);
   log.debug('Keychain did not Login');
 }
 

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { fakeAlerts } from '../../../../test/fakes/alerts';
 import { fakeCookies } from '../../../../test/fakes/cookies';
 import { holds } from '../../../../test/fakes/holds';
@@ -14,7 +15,7 @@ const PORTAL_PAGE = `${globalStore.WebUrl}/public/webview_homeJs/?isLogin=true&P
 function home(state: Partial<Pick<HomeModel, 'NowToken' | 'PoliciesReport'>> = {}) {
   const { nav, calls } = recordingNavigator();
   const model = new HomeModel(nav, () => Promise.resolve(-1));
-  Object.assign(model, state);
+  runInAction(() => Object.assign(model, state));
   return { model, calls };
 }
 
@@ -84,7 +85,7 @@ describe('toPage', () => {
     holds.hold('cookies.get');
     const gate = model.handlePageMessage('open_calendar_page', PORTAL_PAGE);
     await flush(1);
-    model.PoliciesReport = true;
+    runInAction(() => (model.PoliciesReport = true));
     fakeCookies.put(globalStore.WebUrl, 'marvo_session', 'tok');
     holds.release('cookies.get');
     await gate;
