@@ -5,4 +5,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
-npx jest "$@"
+if [ "$#" -gt 0 ]; then
+  exec npx jest "$@"
+fi
+# The browser flows run after the others: sharing the cores with a full set of
+# Jest workers, both sides slow down enough to hit time limits.
+npx jest --selectProjects app portal-sim
+npx jest --selectProjects e2e

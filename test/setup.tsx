@@ -5,6 +5,10 @@ import { installHttpHolds } from './http';
 
 installHttpHolds();
 
+// A first render of the whole app tree in a cold worker on a busy machine can
+// pass Jest's 5 s default; the holds, not the clock, decide every order here.
+jest.setTimeout(20000);
+
 jest.mock('react-native-keychain', () => require('./fakes/keychain').keychainModule);
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
