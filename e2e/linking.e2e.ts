@@ -2,7 +2,7 @@ import { withPreview } from './support/preview';
 import crypto from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { alertText, pressAlertButton } from './support/alerts';
-import { waitForStack, type PreviewApp } from './support/app';
+import { waitForStack, type PreviewApp, typeInto } from './support/app';
 import { tapPageMessage, waitForFrameAddress } from './support/frames';
 import { readKeyring } from './support/keyring';
 import { maskId } from '../portal-sim/src/server';
@@ -84,12 +84,12 @@ describe('linking an identity in the browser preview', () => {
     await headerButton(page, '請登入').click();
     await waitForStack(page, ['Home', 'addAccCheckID']);
 
-    await page.getByPlaceholder('身份證/居留證號碼').pressSequentially(WANG.id);
+    await typeInto(page, '身份證/居留證號碼', WANG.id);
     await page.getByLabel('格式正確', { exact: true }).waitFor();
     await page.getByRole('button', { name: '繼續', exact: true }).click();
     await waitForStack(page, ['Home', 'addAccCheckID', 'addAccCheckPW']);
 
-    await page.getByPlaceholder('請輸入密碼').pressSequentially(WANG.password);
+    await typeInto(page, '請輸入密碼', WANG.password);
     await page.getByRole('button', { name: '傳送簡訊驗證碼', exact: true }).click();
     await expect(alertText(page).then((a) => a.title)).resolves.toBe('密碼正確');
     // Only the digest goes on the wire.
@@ -103,7 +103,7 @@ describe('linking an identity in the browser preview', () => {
 
     const code = preview.portal.sim.lastSmsCode(WANG.id);
     expect(code).toMatch(/^\d{4}$/);
-    await page.getByPlaceholder('請輸入簡訊驗證碼').pressSequentially(code!);
+    await typeInto(page, '請輸入簡訊驗證碼', code!);
     await page.getByRole('button', { name: '登入', exact: true }).click();
     await expect(alertText(page)).resolves.toEqual({
       title: '新增成功',
@@ -125,7 +125,7 @@ describe('linking an identity in the browser preview', () => {
     app = await preview.open();
     const { page } = app;
     await headerButton(page, '請登入').click();
-    await page.getByPlaceholder('身份證/居留證號碼').pressSequentially(NO_PASSWORD);
+    await typeInto(page, '身份證/居留證號碼', NO_PASSWORD);
     await page.getByLabel('格式正確', { exact: true }).waitFor();
     await page.getByRole('button', { name: '繼續', exact: true }).click();
     await expect(alertText(page)).resolves.toEqual({

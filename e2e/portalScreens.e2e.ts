@@ -1,7 +1,7 @@
 import { withPreview } from './support/preview';
 import type { Page } from 'playwright-core';
 import { alertText, openAlertCount, pressAlertButton } from './support/alerts';
-import { pressBack, waitForStack, type PreviewApp } from './support/app';
+import { pressBack, waitForStack, type PreviewApp, typeInto } from './support/app';
 import { shownPage, tapPageMessage, waitForFrameAddress } from './support/frames';
 import { readKeyring } from './support/keyring';
 import { maskId } from '../portal-sim/src/server';
@@ -157,7 +157,7 @@ describe('a returning patient without a password', () => {
   it('sets one on NewAccount; the token lands in the keyring and open_home shows the identity', async () => {
     const page = await firstVisitor();
     await page.getByRole('button', { name: '請登入', exact: true }).click();
-    await page.getByPlaceholder('身份證/居留證號碼').pressSequentially(NO_PASSWORD);
+    await typeInto(page, '身份證/居留證號碼', NO_PASSWORD);
     await page.getByLabel('格式正確', { exact: true }).waitFor();
     await page.getByRole('button', { name: '繼續', exact: true }).click();
     await pressAlertButton(page, '確定');

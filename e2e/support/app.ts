@@ -106,3 +106,13 @@ export async function waitForLog(
     await app.page.waitForTimeout(50);
   }
 }
+
+/**
+ * Types into the field with this placeholder once the patient can see it: a
+ * step's form zooms in after a short delay, and keys sent before then are lost.
+ */
+export async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
+  const field = page.getByPlaceholder(placeholder);
+  await field.waitFor({ state: 'visible' });
+  await field.pressSequentially(text);
+}

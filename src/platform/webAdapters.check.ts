@@ -24,8 +24,6 @@ import type * as StoreLookupWeb from './storeLookup.web';
 import type * as StoreLookup from './storeLookup';
 import type * as WebViewWeb from './WebView.web';
 import type * as WebView from './WebView';
-import type * as ZoomInEntranceWeb from './ZoomInEntrance.web';
-import type * as ZoomInEntrance from './ZoomInEntrance';
 
 type Twin<Web extends Native, Native> = [Web, Native];
 
@@ -41,5 +39,4 @@ export type WebAdapters = [
   Twin<typeof PushWeb, typeof Push>,
   Twin<typeof StoreLookupWeb, typeof StoreLookup>,
   Twin<typeof WebViewWeb, typeof WebView>,
-  Twin<typeof ZoomInEntranceWeb, typeof ZoomInEntrance>,
 ];
