@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Navigator } from '../app/navigation';
 import { isFlagTrue, isRecord, type Answer } from '../app/session/answers';
 import { PortalApi } from '../app/session/PortalApi';
-import { logKeyringFailure, readTokenList, resetIfEmpty } from '../app/session/TokenKeyring';
+import { readKeyring } from '../app/session/TokenKeyring';
 import { failureKind, log } from '../platform/log';
 
 /** A message as the portal sends it; the placeholder has no content, only `zh_content_no_time`. */
@@ -87,15 +87,9 @@ export class NotifyListModel {
   }
 
   async firstShow(): Promise<void> {
-    let record;
-    try {
-      record = await readTokenList();
-    } catch (error) {
-      logKeyringFailure(error);
-      return;
-    }
+    const record = await readKeyring();
+    if (record === undefined) return;
     if (!record) {
-      resetIfEmpty().catch(logKeyringFailure);
       log.debug('Keychain did not Login');
       return;
     }

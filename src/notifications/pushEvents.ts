@@ -2,12 +2,7 @@ import { runInAction } from 'mobx';
 import { globalStore } from '../app/globalStore';
 import { equalsZero, has } from '../app/session/answers';
 import { PortalApi } from '../app/session/PortalApi';
-import {
-  logKeyringFailure,
-  readTokenList,
-  resetIfEmpty,
-  resetKeychain,
-} from '../app/session/TokenKeyring';
+import { logKeyringFailure, readKeyring, resetKeychain } from '../app/session/TokenKeyring';
 import { showAlert } from '../platform/alerts';
 import { failureKind, log } from '../platform/log';
 import type { PushIds } from '../platform/push';
@@ -30,16 +25,10 @@ function asJson(event: object): string | undefined {
 async function report(path: ReportPath, label: string, event: object): Promise<void> {
   const json = asJson(event);
   log.debug(`${label}:`, json ?? '(not serialisable)');
-  let record;
-  try {
-    record = await readTokenList();
-  } catch (error) {
-    logKeyringFailure(error);
-    return;
-  }
+  const record = await readKeyring();
+  if (record === undefined) return;
   if (!record) {
-    // Nothing to forget unless a token was saved meanwhile, which must stay.
-    forgetDevice(resetIfEmpty);
+    log.debug('Keychain did not Login');
     return;
   }
   if (json === undefined) {
@@ -64,8 +53,8 @@ async function report(path: ReportPath, label: string, event: object): Promise<v
   }
 }
 
-function forgetDevice(reset: () => Promise<void> = resetKeychain): void {
-  reset().catch(logKeyringFailure);
+function forgetDevice(): void {
+  resetKeychain().catch(logKeyringFailure);
   log.debug('Keychain did not Login');
 }
 

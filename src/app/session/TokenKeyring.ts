@@ -195,6 +195,24 @@ export function logKeyringFailure(error: unknown): void {
   log.debug(KEYCHAIN_FAILURE_LINE, failureKind(error));
 }
 
+/**
+ * A screen's or handler's read of the record, with the two outcomes every
+ * reader treats alike: `undefined` when the store cannot be read (the keyring
+ * line is logged), `null` when nothing is stored (the entry is then reset, as
+ * readers do, unless a token has been saved in the meantime).
+ */
+export async function readKeyring(): Promise<TokenList | null | undefined> {
+  let record: TokenList | null;
+  try {
+    record = await readTokenList();
+  } catch (error) {
+    logKeyringFailure(error);
+    return undefined;
+  }
+  if (!record) resetIfEmpty().catch(logKeyringFailure);
+  return record;
+}
+
 /** Whether any entry is stored, without reading its content. Rejects on a failed read. */
 export async function hasTokenEntry(): Promise<boolean> {
   return (await credentialStore.read()) !== false;

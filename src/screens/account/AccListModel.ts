@@ -4,9 +4,8 @@ import { isFlagTrue, isTextList } from '../../app/session/answers';
 import { PortalApi } from '../../app/session/PortalApi';
 import {
   logKeyringFailure,
-  readTokenList,
+  readKeyring,
   removeToken,
-  resetIfEmpty,
   resetKeychain,
   type TokenList,
 } from '../../app/session/TokenKeyring';
@@ -52,15 +51,9 @@ export class AccListModel {
   }
 
   async firstShow(): Promise<void> {
-    let record;
-    try {
-      record = await readTokenList();
-    } catch (error) {
-      logKeyringFailure(error);
-      return;
-    }
+    const record = await readKeyring();
+    if (record === undefined) return;
     if (!record) {
-      resetIfEmpty().catch(logKeyringFailure);
       this.nav.open('addAccCheckID');
       return;
     }

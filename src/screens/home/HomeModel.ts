@@ -6,6 +6,7 @@ import { PortalApi } from '../../app/session/PortalApi';
 import {
   hasTokenEntry,
   logKeyringFailure,
+  readKeyring,
   readTokenList,
   removeToken,
   resetIfEmpty,
@@ -88,15 +89,9 @@ export class HomeModel {
   // ---- first show -------------------------------------------------------
 
   async firstShow(): Promise<void> {
-    let record;
-    try {
-      record = await readTokenList();
-    } catch (error) {
-      logKeyringFailure(error);
-      return;
-    }
+    const record = await readKeyring();
+    if (record === undefined) return;
     if (!record) {
-      void resetQuietly(resetIfEmpty);
       runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
       log.debug('Keychain did not Login');
       return;
