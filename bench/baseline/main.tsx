@@ -1,0 +1,26 @@
+// The floor the bench compares the preview with: react-native-web and the
+// preview's own web view, loading the same home page, and nothing else.
+import { AppRegistry } from 'react-native';
+import { homePageAddress } from '../../src/screens/home/homePage';
+import { PortalWebView } from '../../src/platform/WebView';
+
+function Baseline() {
+  return (
+    <PortalWebView
+      style={{ flex: 1 }}
+      source={{ uri: homePageAddress(window.location.origin, false, false) }}
+      scalesPageToFit
+      startInLoadingState
+      domStorageEnabled
+      javaScriptEnabled
+      automaticallyAdjustContentInsets
+      onMessage={() => undefined}
+      renderError={() => <></>}
+    />
+  );
+}
+
+const rootTag = document.getElementById('root');
+if (!rootTag) throw new Error('the baseline page has no #root element');
+AppRegistry.registerComponent('baseline', () => Baseline);
+AppRegistry.runApplication('baseline', { rootTag, initialProps: {} });

@@ -1,0 +1,122 @@
+// Start-up time: from the start of the navigation to the stand-in portal
+// receiving the home page request, in a fresh browser context each time.
+import type { Browser } from 'playwright-core';
+import { seedPreviewStorage } from '../e2e/support/keyring';
+import type { RunningSim } from '../e2e/support/sim';
+import { BASELINE_PATH } from './web';
+
+const HOME_PAGE_PATH = '/public/webview_homeJs/';
+const FINAL_QUERY = '?isLogin=true&PoliciesReport=true';
+/** A seed patient whose access is granted, so a linked start ends at FINAL_QUERY. */
+const LINKED_PATIENT = 'A123456789';
+/** After the last expected request, how long no further one must come. */
+const QUIET_MS = 600;
+
+export type Target = 'baseline' | 'app, no identity' | 'app, linked identity';
+export const TARGETS: readonly Target[] = ['baseline', 'app, no identity', 'app, linked identity'];
+
+export interface Sample {
+  /** ms to the first home page request. */
+  first: number;
+  /** ms to the request with the final address (linked only). */
+  final?: number;
+  /** Home page requests the start made in all. */
+  loads: number;
+}
+
+let runs = 0;
+
+async function waitFor<T>(what: string, probe: () => T | undefined, timeoutMs = 20000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`${what} never came`);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+export async function measure(
+  browser: Browser,
+  portal: RunningSim,
+  target: Target,
+): Promise<Sample> {
+  runs += 1;
+  const { sim } = portal;
+  sim.reset();
+  const deviceId = `bench-device-${process.pid}-${runs}`;
+  const context = await browser.newContext({ viewport: { width: 480, height: 940 } });
+  try {
+    const linked = target === 'app, linked identity';
+    const token = linked ? sim.issueToken(LINKED_PATIENT, deviceId) : undefined;
+    await seedPreviewStorage(context, {
+      deviceId,
+      tokenList: token ? { NowToken: token, TokenArray: [token] } : undefined,
+    });
+    sim.clearRequests();
+    const page = await context.newPage();
+    await page.goto(`${portal.origin}${target === 'baseline' ? BASELINE_PATH : '/'}`, {
+      waitUntil: 'commit',
+    });
+    const homeRequests = () => sim.requests(HOME_PAGE_PATH);
+    const first = await waitFor('the home page request', () => homeRequests()[0]?.at);
+    const final = linked
+      ? await waitFor(
+          `the request for ${FINAL_QUERY}`,
+          () => homeRequests().find((r) => r.query === FINAL_QUERY)?.at,
+        )
+      : undefined;
+    // Count only once the address has stopped changing.
+    let seen = homeRequests().length;
+    let quietSince = Date.now();
+    while (Date.now() - quietSince < QUIET_MS) {
+      await new Promise((r) => setTimeout(r, 20));
+      const now = homeRequests().length;
+      if (now !== seen) [seen, quietSince] = [now, Date.now()];
+    }
+    const started = await page.evaluate(() => performance.timeOrigin);
+    return {
+      first: first - started,
+      final: final === undefined ? undefined : final - started,
+      loads: seen,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Stats {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function stats(values: number[]): Stats {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+/** Rounds of every target, each round in a rotated order; one unmeasured round first. */
+export async function startupRounds(
+  browser: Browser,
+  portal: RunningSim,
+  rounds: number,
+  onRound?: (round: number) => void,
+): Promise<Record<Target, Sample[]>> {
+  const samples: Record<Target, Sample[]> = {
+    baseline: [],
+    'app, no identity': [],
+    'app, linked identity': [],
+  };
+  for (let round = 0; round <= rounds; round += 1) {
+    const order = TARGETS.map((_, i) => TARGETS[(i + round) % TARGETS.length]);
+    for (const target of order) {
+      const sample = await measure(browser, portal, target);
+      if (round > 0) samples[target].push(sample);
+    }
+    if (round > 0) onRound?.(round);
+  }
+  return samples;
+}
