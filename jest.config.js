@@ -26,6 +26,10 @@ module.exports = {
       haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
+      // As in the bundles: the app's renderer over its small glyph map.
+      moduleNameMapper: {
+        '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/platform/icons.tsx',
+      },
       transformIgnorePatterns: [`node_modules/(?!(${nativeModules.join('|')})/)`],
     },
     {

@@ -1,15 +1,16 @@
 // The browser preview: the same app, started by the same registration key,
 // inside a phone-sized frame, with the web variants of src/platform.
-import iconFont from '@react-native-vector-icons/material-design-icons/fonts/MaterialDesignIcons.ttf?url';
 import { AppRegistry } from 'react-native';
+import iconFont from 'virtual:icon-font';
 import { APP_KEY } from '../src/app/index';
 import { navigationRef } from '../src/app/navigation';
 import { credentialStore } from '../src/platform/credentials';
+import { ICON_FONT_FAMILY } from '../src/platform/iconGlyphs';
 import { PREVIEW_HOOK, type PreviewHook } from './hooks';
 
-// The icon set draws its glyphs in the font family named after the font file.
+// Icons are drawn in the font family named after the icon font's file.
 const fontFace = document.createElement('style');
-fontFace.textContent = `@font-face { font-family: 'MaterialDesignIcons'; src: url(${JSON.stringify(iconFont)}) format('truetype'); font-display: block; }`;
+fontFace.textContent = `@font-face { font-family: ${JSON.stringify(ICON_FONT_FAMILY)}; src: url(${JSON.stringify(iconFont)}) format('woff2'); font-display: block; }`;
 document.head.appendChild(fontFace);
 
 const banner = document.getElementById('preview-banner');

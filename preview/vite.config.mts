@@ -2,10 +2,13 @@ import { transformAsync } from '@babel/core';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { iconFontPlugin } from './iconFont';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/preview', import.meta.url));
 const platformMethods = fileURLToPath(new URL('./setPlatformMethods.ts', import.meta.url));
+// The icon set's component is replaced by the app's own renderer over a small glyph map.
+const iconRenderer = fileURLToPath(new URL('../src/platform/icons.tsx', import.meta.url));
 
 // Web variants first, so the same src/ runs in the browser with the
 // platform adapters swapped and everything above them unchanged.
@@ -84,13 +87,20 @@ export default defineConfig(({ mode }) => ({
   root,
   base: '/',
   publicDir: false,
-  plugins: [platformMethodsThatApplyStyles(), worklets(), react(), chineseFontAlias()],
+  plugins: [
+    platformMethodsThatApplyStyles(),
+    worklets(),
+    react(),
+    chineseFontAlias(),
+    iconFontPlugin(),
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
       // Reanimated's web runtime imports react-native-web's internal CommonJS
       // build, which 0.22 no longer ships; the same modules live one level up.
       { find: /^react-native-web\/dist\/cjs\//, replacement: 'react-native-web/dist/' },
+      { find: /^@react-native-vector-icons\/material-design-icons$/, replacement: iconRenderer },
     ],
     extensions,
   },

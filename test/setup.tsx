@@ -31,11 +31,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@react-native-vector-icons/material-design-icons', () => {
-  const { Text } = require('react-native');
-  const Icon = (props: { name: string }) => <Text>{`[${props.name}]`}</Text>;
-  return { __esModule: true, default: Icon, MaterialDesignIcons: Icon };
-});
 
 beforeEach(() => {
   const { NativeModules, Alert, Linking, Keyboard } = require('react-native');

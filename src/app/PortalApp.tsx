@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onIds, onOpened, onReceived } from '../notifications/pushEvents';
 import { clearCacheModule } from '../platform/clearCache';
 import { device } from '../platform/device';
+import { renderIcon } from '../platform/icons';
 import { failureKind, log } from '../platform/log';
 import { pushClient } from '../platform/push';
 import { globalStore, GlobalStoreContext } from './globalStore';
@@ -13,6 +14,8 @@ import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
 import { paperTheme } from './theme';
 import { runUpdateCheck } from './update/updateCheck';
+
+const paperSettings = { icon: renderIcon };
 
 function startUp(): void {
   try {
@@ -44,7 +47,7 @@ export function PortalApp() {
   return (
     <GlobalStoreContext.Provider value={globalStore}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ActionSheetProvider>
             <NavigationContainer ref={navigationRef}>
               <RootStack />

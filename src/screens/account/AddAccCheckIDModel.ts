@@ -6,10 +6,12 @@ import { PortalApi } from '../../app/session/PortalApi';
 import { logKeyringFailure, readTokenList } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
+import type { IconName } from '../../platform/iconGlyphs';
 import { failureKind, log } from '../../platform/log';
 import { checkIDValue, checkRcIDValue } from './idValidation';
 
-export type IdMark = 'check-circle' | 'close-circle';
+/** The marks' icons; typed against the glyph map so a name the map lacks does not compile. */
+export type IdMark = Extract<IconName, 'check-circle' | 'close-circle'>;
 
 /** Asks the portal whether the text is a known patient's ID; false whenever it cannot tell. */
 export async function checkRevisitID(text: string): Promise<boolean> {

@@ -4,6 +4,7 @@ import { fakeAlerts } from '../../../../test/fakes/alerts';
 import { fakeKeychain } from '../../../../test/fakes/keychain';
 import { fakeAnimations } from '../../../../test/fakes/reanimated';
 import { currentRoute, flush, renderApp, stackRoutes } from '../../../../test/app';
+import { glyphOf, iconNamed } from '../../../../test/icons';
 import { logs } from '../../../../test/logs';
 import { globalStore } from '../../../app/globalStore';
 import { navigationRef } from '../../../app/navigation';
@@ -33,9 +34,14 @@ async function press(label: string) {
   await flush();
 }
 
-/** The row's mark icon (drawn hidden from accessibility; its button carries the label). */
-const markIcon = () =>
-  screen.queryByText(/^\[(check|close)-circle\]$/, { includeHiddenElements: true })?.props.children;
+/** The row's mark icon by name (drawn hidden from accessibility; its button carries the label). */
+const markIcon = () => {
+  const marks = [glyphOf('check-circle'), glyphOf('close-circle')];
+  const drawn = screen.queryByText(new RegExp(`^[${marks.join('')}]$`, 'u'), {
+    includeHiddenElements: true,
+  });
+  return drawn ? iconNamed(drawn.props.children) : undefined;
+};
 
 const rowBorder = () => StyleSheet.flatten(screen.getByTestId('form-row').props.style).borderColor;
 
@@ -54,11 +60,11 @@ it('the ID entry: its header, row, capitalising field and the two zoom-in entran
 
   await typeInto(ID_FIELD, 'a123456789');
   expect(screen.getByPlaceholderText(ID_FIELD).props.value).toBe('a123456789');
-  expect(markIcon()).toBe('[close-circle]');
+  expect(markIcon()).toBe('close-circle');
   expect(screen.getByLabelText('格式錯誤')).toBeTruthy();
   expect(rowBorder()).toBe('#b3261e');
   await typeInto(ID_FIELD, 'A123456789');
-  expect(markIcon()).toBe('[check-circle]');
+  expect(markIcon()).toBe('check-circle');
   expect(screen.getByLabelText('格式正確')).toBeTruthy();
   expect(rowBorder()).toBe('#2e7d32');
 
