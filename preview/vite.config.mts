@@ -1,14 +1,43 @@
 import { transformAsync } from '@babel/core';
 import react from '@vitejs/plugin-react';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
 import { defineConfig, type Plugin } from 'vite';
-import { iconFontPlugin } from './iconFont';
+import glyphs from '../src/platform/iconGlyphs.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/preview', import.meta.url));
 const platformMethods = fileURLToPath(new URL('./setPlatformMethods.ts', import.meta.url));
 // The icon set's component is replaced by the app's own renderer over a small glyph map.
 const iconRenderer = fileURLToPath(new URL('../src/platform/icons.tsx', import.meta.url));
+
+/** `import url from 'virtual:icon-font'`: the icon font cut down to the glyphs the app draws. */
+function iconFontPlugin(): Plugin {
+  const id = 'virtual:icon-font';
+  let serving = false;
+  return {
+    name: 'kivrel-icon-font',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    async load(module) {
+      if (module !== '\0' + id) return undefined;
+      const file = createRequire(import.meta.url).resolve(
+        '@react-native-vector-icons/material-design-icons/fonts/MaterialDesignIcons.ttf',
+      );
+      const text = String.fromCodePoint(...Object.values(glyphs));
+      const font = await subsetFont(fs.readFileSync(file), text, { targetFormat: 'woff2' });
+      if (serving) {
+        return `export default ${JSON.stringify(`data:font/woff2;base64,${font.toString('base64')}`)};`;
+      }
+      const ref = this.emitFile({ type: 'asset', name: 'MaterialDesignIcons.woff2', source: font });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
 
 // Web variants first, so the same src/ runs in the browser with the
 // platform adapters swapped and everything above them unchanged.
