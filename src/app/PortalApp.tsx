@@ -9,6 +9,7 @@ import { device } from '../platform/device';
 import { renderIcon } from '../platform/icons';
 import { failureKind, log } from '../platform/log';
 import { pushClient } from '../platform/push';
+import { PUSH_APP_ID } from './config';
 import { globalStore, GlobalStoreContext } from './globalStore';
 import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
@@ -27,6 +28,8 @@ function startUp(): void {
     (id) => log.debug('Device ID: ' + id),
     (error: unknown) => log.debug('Device ID unavailable', failureKind(error)),
   );
+  // The push client starts here, after the first render, not at load.
+  pushClient.initialize(PUSH_APP_ID);
   pushClient.addHandler('received', onReceived);
   pushClient.addHandler('opened', onOpened);
   pushClient.addHandler('ids', onIds);

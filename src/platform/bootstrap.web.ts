@@ -1,6 +1,2 @@
-// The browser needs no native set-up beyond connecting the push stream.
-import { pushClient } from './push';
-
-export function bootstrapPlatform(pushAppId: string): void {
-  pushClient.initialize(pushAppId);
-}
+// The browser needs no set-up before the first component is created.
+export {};

@@ -7,6 +7,7 @@ import { fakeStore } from '../../../test/fakes/storeLookup';
 import { fakeWebViews } from '../../../test/fakes/webview';
 import { flush, renderApp, stackRoutes } from '../../../test/app';
 import { logs } from '../../../test/logs';
+import { PUSH_APP_ID } from '../config';
 import { globalStore } from '../globalStore';
 import { ROUTE_NAMES } from '../routes';
 import { SCREENS } from '../RootStack';
@@ -28,6 +29,7 @@ it('starts every first-shown step without waiting for the one before', async () 
   holds.hold('device.uniqueId', 'store.lookup');
   await renderApp();
   expect(fakeClearCache.calls).toBe(1);
+  expect(fakePush.appId).toBe(PUSH_APP_ID);
   expect(fakePush.calls).toEqual(ADD_ORDER);
   expect(fakeStore.asked).toEqual(['com.kivrel']);
   expect(logs.texts()).not.toContain('Clear App Cache Success');
