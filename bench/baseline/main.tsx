@@ -20,6 +20,9 @@ function Baseline() {
   );
 }
 
+// The same page shell as the preview: its styles, and its Chinese font loaded as it does.
+void import('../../preview/chineseFont');
+
 const rootTag = document.getElementById('root');
 if (!rootTag) throw new Error('the baseline page has no #root element');
 AppRegistry.registerComponent('baseline', () => Baseline);
