@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const results: Record<string, unknown> = { rounds, at: new Date().toISOString() };
 
   console.log('building the preview and the baseline page…');
-  const web = await buildWeb();
+  const web = buildWeb();
   results.web = web;
 
   const portal = await startPortalSim({ port: 0, appDir: WEB_DIR, quiet: true });

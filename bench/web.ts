@@ -1,9 +1,9 @@
 // Builds the preview and the baseline page with the preview's own Vite
 // configuration, into one folder that one stand-in portal serves.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { build } from 'vite';
 import { moduleSizes, type ModuleSize } from './sourceMaps';
 
 export const REPO = path.resolve(__dirname, '..');
@@ -27,23 +27,27 @@ export interface WebBuild {
   modules: ModuleSize[];
 }
 
-async function viteBuild(root: string, base: string, outDir: string): Promise<void> {
-  await build({
-    configFile: path.join(REPO, 'preview/vite.config.mts'),
-    mode: 'production',
-    logLevel: 'warn',
-    root,
-    base,
-    // Maps go beside the scripts without changing them: the script bytes
-    // measured are the ones the preview ships.
-    build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
+/**
+ * Vite's own command, in a process of its own: run inside this (tsx) process,
+ * the helper Vite writes into the page for dynamic imports would carry tsx's
+ * name-keeping calls, which the browser does not know.
+ */
+function viteBuild(root: string, base: string, outDir: string): void {
+  const vite = path.join(REPO, 'node_modules/vite/bin/vite.js');
+  // Maps go beside the scripts without changing them: the script bytes
+  // measured are the ones the preview ships.
+  const args = ['build', root, '--config', path.join(REPO, 'preview/vite.config.mts')];
+  args.push('--base', base, '--outDir', outDir, '--emptyOutDir', '--sourcemap', 'hidden');
+  execFileSync(process.execPath, [vite, ...args, '--logLevel', 'warn'], {
+    cwd: REPO,
+    stdio: ['ignore', 'inherit', 'inherit'],
   });
 }
 
-export async function buildWeb(): Promise<{ app: WebBuild; baseline: WebBuild }> {
+export function buildWeb(): { app: WebBuild; baseline: WebBuild } {
   const baselineDir = path.join(WEB_DIR, BASELINE_PATH);
-  await viteBuild(path.join(REPO, 'preview'), '/', WEB_DIR);
-  await viteBuild(path.join(REPO, 'bench/baseline'), BASELINE_PATH, baselineDir);
+  viteBuild(path.join(REPO, 'preview'), '/', WEB_DIR);
+  viteBuild(path.join(REPO, 'bench/baseline'), BASELINE_PATH, baselineDir);
   return { app: describe(WEB_DIR, '/'), baseline: describe(baselineDir, BASELINE_PATH) };
 }
 

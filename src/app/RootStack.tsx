@@ -1,28 +1,57 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { NotifyListScreen } from '../notifications/NotifyListScreen';
-import { AccListScreen } from '../screens/account/AccListScreen';
-import { AddAccCheckIDScreen } from '../screens/account/AddAccCheckIDScreen';
-import { AddAccCheckPWScreen } from '../screens/account/AddAccCheckPWScreen';
-import { AddAccCheckSMSScreen } from '../screens/account/AddAccCheckSMSScreen';
+import { useEffect, type ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { PORTAL_SCREEN_COMPONENTS } from '../screens/portal';
+import { lazyScreen, preloadWhenIdle, type LazyScreen, type ScreenLoader } from './lazyScreen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Every route has its screen: the type checker fails on a missing one. */
-export const SCREENS: Record<RouteName, ComponentType> = {
-  Home: HomeScreen,
-  accList: AccListScreen,
-  addAccCheckID: AddAccCheckIDScreen,
-  addAccCheckPW: AddAccCheckPWScreen,
-  addAccCheckSMS: AddAccCheckSMSScreen,
-  ...PORTAL_SCREEN_COMPONENTS,
-  NotifyList: NotifyListScreen,
+/** The portal web screens share one module (their rule tables and the frame). */
+function portal(route: RouteName): ScreenLoader {
+  return () =>
+    import('../screens/portal').then(
+      (m) => (m.PORTAL_SCREEN_COMPONENTS as Partial<Record<RouteName, ComponentType>>)[route]!,
+    );
+}
+
+// Home is drawn at start; every other screen's code loads when it is first
+// opened, and is preloaded once Home has been drawn. One line per screen.
+const LOADERS: Record<Exclude<RouteName, 'Home'>, ScreenLoader> = {
+  Register: portal('Register'),
+  NotifyList: () => import('../notifications/NotifyListScreen').then((m) => m.NotifyListScreen),
+  accList: () => import('../screens/account/AccListScreen').then((m) => m.AccListScreen),
+  addAccCheckID: () =>
+    import('../screens/account/AddAccCheckIDScreen').then((m) => m.AddAccCheckIDScreen),
+  addAccCheckPW: () =>
+    import('../screens/account/AddAccCheckPWScreen').then((m) => m.AddAccCheckPWScreen),
+  addAccCheckSMS: () =>
+    import('../screens/account/AddAccCheckSMSScreen').then((m) => m.AddAccCheckSMSScreen),
+  RegQuery: portal('RegQuery'),
+  NewAccount: portal('NewAccount'),
+  ForgetPassword: portal('ForgetPassword'),
+  TelReg: portal('TelReg'),
+  DocQuery: portal('DocQuery'),
+  OpdStatus: portal('OpdStatus'),
+  Timetable: portal('Timetable'),
+  Maps: portal('Maps'),
+  Feedback: portal('Feedback'),
+  UserProfile: portal('UserProfile'),
+  Health: portal('Health'),
+  Calendar: portal('Calendar'),
+  MedRecord: portal('MedRecord'),
+  PatInfo: portal('PatInfo'),
+  EstimateExpense: portal('EstimateExpense'),
 };
 
+const LAZY = Object.fromEntries(
+  Object.entries(LOADERS).map(([route, load]) => [route, lazyScreen(load)]),
+) as Record<Exclude<RouteName, 'Home'>, LazyScreen>;
+
+export const SCREENS: Record<RouteName, ComponentType> = { Home: HomeScreen, ...LAZY };
+
 export function RootStack() {
+  // Runs after the first render of the stack, Home's included.
+  useEffect(() => preloadWhenIdle(Object.values(LAZY)), []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       {ROUTE_NAMES.map((route) => (
