@@ -22,9 +22,10 @@ const hook: PreviewHook = {
 };
 (window as unknown as Record<string, PreviewHook>)[PREVIEW_HOOK] = hook;
 
-// Not render-blocking: the font's slices arrive while the app starts.
-void import('./chineseFont');
-
 const rootTag = document.getElementById('root');
 if (!rootTag) throw new Error('the preview page has no #root element');
 AppRegistry.runApplication(APP_KEY, { rootTag, initialProps: {} });
+
+// After Home's first render, not before: its rules would weigh on the layout
+// that first render forces, and the text is drawn again once they arrive.
+requestIdleCallback(() => void import('./chineseFont'), { timeout: 500 });

@@ -20,10 +20,10 @@ function Baseline() {
   );
 }
 
-// The same page shell as the preview: its styles, and its Chinese font loaded as it does.
-void import('../../preview/chineseFont');
-
 const rootTag = document.getElementById('root');
 if (!rootTag) throw new Error('the baseline page has no #root element');
 AppRegistry.registerComponent('baseline', () => Baseline);
 AppRegistry.runApplication('baseline', { rootTag, initialProps: {} });
+
+// The same page shell as the preview: its styles, and its Chinese font loaded as it does.
+requestIdleCallback(() => void import('../../preview/chineseFont'), { timeout: 500 });
