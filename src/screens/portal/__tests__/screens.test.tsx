@@ -5,6 +5,7 @@ import { holds } from '../../../../test/fakes/holds';
 import { fakeKeychain } from '../../../../test/fakes/keychain';
 import { fakeWebViews } from '../../../../test/fakes/webview';
 import { flush, renderApp, stackRoutes } from '../../../../test/app';
+import { glyphOf } from '../../../../test/icons';
 import { withPortal } from '../../../../test/portal';
 import { globalStore } from '../../../app/globalStore';
 import { navigationRef } from '../../../app/navigation';
@@ -123,7 +124,7 @@ describe('Register', () => {
     expect(view.loads).toEqual([`${W}/secure/revisit/?app=true`]);
     expect(button()).toBeTruthy();
     expect(
-      screen.getByText('[format-list-bulleted]', { includeHiddenElements: true }),
+      screen.getByText(glyphOf('format-list-bulleted'), { includeHiddenElements: true }),
     ).toBeTruthy();
     act(() => view.navigate(`${W}/public/login/?app=true&next=/secure/revisit/`));
     expect([title(), button()]).toEqual(['帳戶登入', null]);
