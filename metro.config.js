@@ -19,9 +19,20 @@ const blockList = [
   inside('src', `(.*${SEP})?(__tests__${SEP}|[^\\\\/]*\\.test\\.[jt]sx?$)`),
 ];
 
+// The icon set's component, with its map of 7,448 glyphs, is replaced by the app's own renderer
+// over the few it draws (src/platform/iconGlyphs.json), as in the preview's build and in Jest.
+const ICON_SET = '@react-native-vector-icons/material-design-icons';
+const iconRenderer = path.join(root, 'src/platform/icons.tsx');
+
 /** @type {import('@react-native/metro-config').MetroConfig} */
 const config = {
-  resolver: { blockList },
+  resolver: {
+    blockList,
+    resolveRequest: (context, moduleName, platform) =>
+      moduleName === ICON_SET
+        ? { type: 'sourceFile', filePath: iconRenderer }
+        : context.resolveRequest(context, moduleName, platform),
+  },
 };
 
 module.exports = mergeConfig(getDefaultConfig(root), config);

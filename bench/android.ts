@@ -36,6 +36,6 @@ export async function androidFigures(): Promise<{ app: AndroidBuild; bare: Andro
   console.log('bundling the app and the bare app for Android…');
   return {
     app: bundle('index.js', path.join(out, 'app')),
-    bare: bundle('bench/bare/index.js', path.join(out, 'bare')),
+    bare: bundle('bench/bare/index.tsx', path.join(out, 'bare')),
   };
 }

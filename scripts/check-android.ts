@@ -167,7 +167,10 @@ function checkAutolinking(sources: string[]): void {
     .filter(([name, dir]) => name !== 'react-native' && hasAndroidCode(dir))
     .map(([name]) => name)
     .sort();
-  const unused = linked.filter((name) => !bundled.has(name));
+  // Linked for its native side alone: the icon font it packs into the app's assets. Its JS
+  // component and glyph map are replaced by the app's renderer (metro.config.js).
+  const nativeOnly = ['@react-native-vector-icons/material-design-icons'];
+  const unused = linked.filter((name) => !bundled.has(name) && !nativeOnly.includes(name));
   const unlinked = native.filter((name) => !linked.includes(name));
   console.log(`     autolinked for Android: ${linked.join(', ')}`);
   check(unused.length === 0, `every autolinked library is used by the app (unused: ${unused})`);
