@@ -13,14 +13,19 @@ export interface AndroidBuild {
 }
 
 function bundle(entry: string, out: string): AndroidBuild {
-  execFileSync(
-    'bash',
-    [path.join(REPO, 'scripts/bundle-android.sh'), '--entry', entry, '--out', out],
-    {
-      cwd: REPO,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
+  // Metro's own progress lines stay out of the figures; they are shown when it fails.
+  try {
+    execFileSync(
+      'bash',
+      [path.join(REPO, 'scripts/bundle-android.sh'), '--entry', entry, '--out', out],
+      { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 },
+    );
+  } catch (error) {
+    const failed = error as { stdout?: Buffer; stderr?: Buffer };
+    process.stderr.write(failed.stdout ?? '');
+    process.stderr.write(failed.stderr ?? '');
+    throw error;
+  }
   const file = (name: string) => path.join(out, name);
   return {
     bundle: fs.statSync(file('index.android.bundle')).size,

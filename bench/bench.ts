@@ -116,8 +116,16 @@ async function main(): Promise<void> {
       ],
     ),
   );
-  const assets = web.app.otherAssets.map((a) => `${a.name} ${kib(a.bytes)}`).join(', ');
-  console.log(`\nother preview assets: ${assets || 'none'}\n`);
+  const byKind = new Map<string, { files: number; bytes: number }>();
+  for (const asset of web.app.otherAssets) {
+    const kind = path.extname(asset.name).slice(1);
+    const seen = byKind.get(kind) ?? { files: 0, bytes: 0 };
+    byKind.set(kind, { files: seen.files + 1, bytes: seen.bytes + asset.bytes });
+  }
+  const icons = web.app.otherAssets.find((a) => a.name.startsWith('MaterialDesignIcons'));
+  const kinds = [...byKind].map(([kind, k]) => `${k.files} ${kind} ${kib(k.bytes)}`).join(', ');
+  console.log(`\nicon font: ${icons ? kib(icons.bytes) : 'none'}; all other assets (the Chinese`);
+  console.log(`font's slices load only as text needs them): ${kinds || 'none'}\n`);
   console.log(topModules('Largest modules of the preview', web.app.modules));
   console.log(topModules('Largest modules of the baseline page', web.baseline.modules));
 
