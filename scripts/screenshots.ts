@@ -1,6 +1,5 @@
 // Saves PNGs of the main screens of the browser preview to docs/screenshots/.
 // Run by hand after `npm run build:preview`: npx tsx scripts/screenshots.ts
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -13,21 +12,9 @@ import { startSim } from '../e2e/support/sim';
 const OUT = path.resolve(__dirname, '../docs/screenshots');
 const HOME_PAGE_PATH = '/public/webview_homeJs/';
 
-function warnWithoutChineseFont(): void {
-  try {
-    if (execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '') return;
-  } catch {
-    // no fontconfig: cannot tell
-    return;
-  }
-  console.warn(
-    'warning: no Chinese font is installed; the text will show as boxes ' +
-      '(Debian: apt-get install fonts-wqy-zenhei or fonts-noto-cjk)',
-  );
-}
-
 /** `settleMs`: long enough for the screen's entrance animations to finish. */
 async function shoot(page: Page, name: string, settleMs = 400): Promise<void> {
+  // The preview brings its Chinese font once Home is drawn; wait for its slices.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(settleMs);
   const file = path.join(OUT, `${name}.png`);
@@ -36,7 +23,6 @@ async function shoot(page: Page, name: string, settleMs = 400): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  warnWithoutChineseFont();
   fs.mkdirSync(OUT, { recursive: true });
   const portal = await startSim();
   const browser = await launchBrowser();
