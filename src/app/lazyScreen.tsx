@@ -20,7 +20,7 @@ export function lazyScreen(load: ScreenLoader): LazyScreen {
     (loading ??= load().then(
       (loaded) => (screen = loaded),
       (error: unknown) => {
-        // The next open tries again.
+        // A failed preload leaves the first open to try again.
         loading = undefined;
         throw error;
       },
