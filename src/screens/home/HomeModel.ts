@@ -31,10 +31,6 @@ import {
 /** Shows the identity sheet; resolves with the chosen index, -1 when closed without one. */
 export type ShowSheet = (title: string, options: string[], cancelIndex: number) => Promise<number>;
 
-function resetQuietly(reset: () => Promise<void> = resetKeychain): Promise<void> {
-  return reset().catch(logKeyringFailure);
-}
-
 export class HomeModel {
   HideIdList: string[] = [LOADING];
   TokenArray: string[] = [];
@@ -99,7 +95,7 @@ export class HomeModel {
     const tokens = [...record.TokenArray];
     if (tokens.length === 0) {
       runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
-      void resetQuietly(resetIfEmpty);
+      resetIfEmpty().catch(logKeyringFailure);
       return;
     }
     const nowToken = record.NowToken;
@@ -132,7 +128,7 @@ export class HomeModel {
       return;
     }
     if (!isFlagTrue(answer.status)) {
-      void resetQuietly();
+      resetKeychain().catch(logKeyringFailure);
       runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
       log.debug('Token is Expired');
       return;
