@@ -28,7 +28,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
       // As in the bundles: the app's renderer over its small glyph map.
       moduleNameMapper: {
-        '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/platform/icons.tsx',
+        '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/icons.tsx',
       },
       transformIgnorePatterns: [`node_modules/(?!(${nativeModules.join('|')})/)`],
     },

@@ -20,9 +20,9 @@ const blockList = [
 ];
 
 // The icon set's component, with its map of 7,448 glyphs, is replaced by the app's own renderer
-// over the few it draws (src/platform/iconGlyphs.json), as in the preview's build and in Jest.
+// over the few it draws (src/ui/iconGlyphs.json), as in the preview's build and in Jest.
 const ICON_SET = '@react-native-vector-icons/material-design-icons';
-const iconRenderer = path.join(root, 'src/platform/icons.tsx');
+const iconRenderer = path.join(root, 'src/ui/icons.tsx');
 
 /** @type {import('@react-native/metro-config').MetroConfig} */
 const config = {

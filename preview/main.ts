@@ -5,7 +5,7 @@ import iconFont from 'virtual:icon-font';
 import { APP_KEY } from '../src/app/index';
 import { navigationRef } from '../src/app/navigation';
 import { credentialStore } from '../src/platform/credentials';
-import { ICON_FONT_FAMILY } from '../src/platform/iconGlyphs';
+import { ICON_FONT_FAMILY } from '../src/ui/iconGlyphs';
 import { PREVIEW_HOOK, type PreviewHook } from './hooks';
 
 // Icons are drawn in the font family named after the icon font's file.

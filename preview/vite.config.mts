@@ -5,13 +5,13 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { defineConfig, type Plugin } from 'vite';
-import glyphs from '../src/platform/iconGlyphs.json' with { type: 'json' };
+import glyphs from '../src/ui/iconGlyphs.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/preview', import.meta.url));
 const platformMethods = fileURLToPath(new URL('./setPlatformMethods.ts', import.meta.url));
 // The icon set's component is replaced by the app's own renderer over a small glyph map.
-const iconRenderer = fileURLToPath(new URL('../src/platform/icons.tsx', import.meta.url));
+const iconRenderer = fileURLToPath(new URL('../src/ui/icons.tsx', import.meta.url));
 
 /** `import url from 'virtual:icon-font'`: the icon font cut down to the glyphs the app draws. */
 function iconFontPlugin(): Plugin {

@@ -1,4 +1,4 @@
-import { ICON_GLYPHS, type IconName } from '../src/platform/iconGlyphs';
+import { ICON_GLYPHS, type IconName } from '../src/ui/iconGlyphs';
 
 /** The character an icon is drawn with. */
 export function glyphOf(name: IconName): string {

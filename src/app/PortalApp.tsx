@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onIds, onOpened, onReceived } from '../notifications/pushEvents';
 import { clearCacheModule } from '../platform/clearCache';
 import { device } from '../platform/device';
-import { renderIcon } from '../platform/icons';
+import { renderIcon } from '../ui/icons';
 import { failureKind, log } from '../platform/log';
 import { pushClient } from '../platform/push';
 import { PUSH_APP_ID } from './config';

@@ -5,9 +5,9 @@ import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-nativ
 import { useNavigator } from '../app/navigation';
 import { ScreenHeader } from '../app/ScreenHeader';
 import { THEME_COLOUR } from '../app/theme';
-import { LinkedText } from '../platform/LinkedText';
-import { PopupDialog } from '../platform/PopupDialog';
-import { SwipeableRow, SwipeArea } from '../platform/SwipeableRow';
+import { LinkedText } from '../ui/LinkedText';
+import { PopupDialog } from '../ui/PopupDialog';
+import { SwipeableRow, SwipeArea } from '../ui/SwipeableRow';
 import { isUnread, NotifyListModel, type MsgPair } from './NotifyListModel';
 
 /** How far a row opens either way, and so the width of its delete button. */

@@ -6,7 +6,7 @@ import { PortalApi } from '../../app/session/PortalApi';
 import { logKeyringFailure, readTokenList } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
-import type { IconName } from '../../platform/iconGlyphs';
+import type { IconName } from '../../ui/iconGlyphs';
 import { failureKind, log } from '../../platform/log';
 import { checkIDValue, checkRcIDValue } from './idValidation';
 

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { THEME_COLOUR } from '../../app/theme';
-import { ZoomInEntrance } from '../../platform/ZoomInEntrance';
+import { ZoomInEntrance } from '../../ui/ZoomInEntrance';
 
 export const SUCCESS_COLOUR = '#2e7d32';
 export const ERROR_COLOUR = '#b3261e';

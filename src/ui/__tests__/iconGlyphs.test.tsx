@@ -44,9 +44,7 @@ it('has a glyph for every icon the app names in src/', () => {
   const missing = sourceFiles(SRC).flatMap((file) =>
     iconNamesIn(fs.readFileSync(file, 'utf8'))
       .filter((name) => !Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name))
-      .map(
-        (name) => `${path.relative(SRC, file)}: "${name}" (add it to src/platform/iconGlyphs.ts)`,
-      ),
+      .map((name) => `${path.relative(SRC, file)}: "${name}" (add it to src/ui/iconGlyphs.ts)`),
   );
   expect(missing).toEqual([]);
 });

@@ -2,8 +2,8 @@ import LinkifyIt from 'linkify-it';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Text, View } from 'react-native';
 import Hyperlink from 'react-native-hyperlink';
-import { openExternalUrl } from './linking';
-import { failureKind, log } from './log';
+import { openExternalUrl } from '../platform/linking';
+import { failureKind, log } from '../platform/log';
 
 /**
  * Addresses a message may open. Anything else (javascript:, intent:, file:,
