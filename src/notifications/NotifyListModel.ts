@@ -1,16 +1,19 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Navigator } from '../app/navigation';
 import { isFlagTrue, isRecord, type Answer } from '../app/session/answers';
-import { PortalApi } from '../app/session/PortalApi';
+import { PortalApi, PortalRequestError } from '../app/session/PortalApi';
 import { readKeyring } from '../app/session/TokenKeyring';
 import { failureKind, log } from '../platform/log';
 
-/** A message as the portal sends it; the placeholder has no content, only `zh_content_no_time`. */
+/**
+ * A message as the portal sends it, members unchecked (read them with
+ * `shownText` and `isUnread`); the placeholder has no content, only `zh_content_no_time`.
+ */
 export interface MsgRecord {
   HideID?: unknown;
-  zh_title?: string;
-  zh_content?: string;
-  msg_status?: number;
+  zh_title?: unknown;
+  zh_content?: unknown;
+  msg_status?: unknown;
   msg_group_id?: unknown;
   [member: string]: unknown;
 }
@@ -32,34 +35,43 @@ export function placeholderList(): MsgPair[] {
   ];
 }
 
-/**
- * A pair the screen can show: a key and a message whose title and content are
- * texts, and whose `msg_status`, when present, is a number.
- */
-function isShowablePair(value: unknown): value is MsgPair {
-  if (!Array.isArray(value) || value.length < 2 || !isRecord(value[1])) return false;
-  const message = value[1];
-  return (
-    typeof message.zh_title === 'string' &&
-    typeof message.zh_content === 'string' &&
-    (message.msg_status === undefined || typeof message.msg_status === 'number')
-  );
+/** A pair the screen can draw: a key (any value) and a message object. */
+function isDrawablePair(value: unknown): value is MsgPair {
+  return Array.isArray(value) && value.length >= 2 && isRecord(value[1]);
 }
 
 /**
- * The answer's messages, leaving out any pair of the wrong shape (a list that
- * is not a list counts as missing). Null when nothing is left to show.
+ * The answer's messages, leaving out only what is not a pair with a message
+ * object (a list that is not a list counts as missing). Null when nothing is left.
  */
 function messagesOf(answer: Answer): MsgPair[] | null {
   const list = answer.MsgList;
   if (!Array.isArray(list)) return null;
-  const shown = list.filter(isShowablePair);
-  return shown.length > 0 ? shown : null;
+  const drawn = list.filter(isDrawablePair);
+  return drawn.length > 0 ? drawn : null;
 }
 
-/** Emphasised when below 2; a missing status is not below 2. */
+/**
+ * A member as the screen draws it: a text as it is, a number as its text,
+ * anything else (null, missing, a list, an object) as the empty text.
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/** Emphasised when below 2; a status that is not a number counts as missing, not below 2. */
 export function isUnread(message: MsgRecord): boolean {
   return typeof message.msg_status === 'number' && message.msg_status < 2;
+}
+
+/**
+ * The position makes the key unique; the pair's own key joins it only as a
+ * text or number, since an object from the answer may throw when made a text.
+ */
+export function rowKey(pair: MsgPair, index: number): string {
+  const own = pair[0];
+  return typeof own === 'string' || typeof own === 'number' ? `${index}:${own}` : String(index);
 }
 
 export type Body = 'loading' | 'empty' | 'list';
@@ -114,20 +126,23 @@ export class NotifyListModel {
       answer = await PortalApi.GetAllMsg(token);
     } catch (error) {
       log.error('GetAllMsg failed', failureKind(error));
+      // JSON that is not an object has no true `status`: applied as such an
+      // answer, so the spinner ends. Other failures leave it, as specified.
+      if (error instanceof PortalRequestError && error.kind === 'not-object') this.apply({});
       return;
     }
     this.apply(answer);
   }
 
   private apply(answer: Answer): void {
-    this.user_id_hide = typeof answer.user_id_hide === 'string' ? answer.user_id_hide : '';
+    this.user_id_hide = shownText(answer.user_id_hide);
     if (isFlagTrue(answer.status)) this.MsgList = messagesOf(answer) ?? placeholderList();
     this.isLoading = false;
   }
 
   msgDialog(message: MsgRecord): void {
-    this.msgTitle = message.zh_title ?? '';
-    this.msgContent = message.zh_content ?? '';
+    this.msgTitle = shownText(message.zh_title);
+    this.msgContent = shownText(message.zh_content);
     this.visible = true;
   }
 

@@ -8,7 +8,7 @@ import { THEME_COLOUR } from '../app/theme';
 import { LinkedText } from '../ui/LinkedText';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SwipeableRow, SwipeArea } from '../ui/SwipeableRow';
-import { isUnread, NotifyListModel, type MsgPair } from './NotifyListModel';
+import { isUnread, NotifyListModel, rowKey, shownText, type MsgPair } from './NotifyListModel';
 
 /** How far a row opens either way, and so the width of its delete button. */
 export const SWIPE_WIDTH = 75;
@@ -99,7 +99,7 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
           </Text>
           <FlatList
             data={model.MsgList}
-            keyExtractor={(pair, index) => `${index}:${String(pair[0])}`}
+            keyExtractor={rowKey}
             renderItem={({ item, index }) => <MsgRow model={model} pair={item} position={index} />}
           />
         </SwipeArea>
@@ -127,10 +127,10 @@ function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number
       )}
     >
       <Text style={isUnread(message) ? [styles.title, styles.unread] : styles.title}>
-        {message.zh_title}
+        {shownText(message.zh_title)}
       </Text>
       <Text style={styles.content} numberOfLines={2}>
-        {message.zh_content}
+        {shownText(message.zh_content)}
       </Text>
     </SwipeableRow>
   );

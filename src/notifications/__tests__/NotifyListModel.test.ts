@@ -7,7 +7,7 @@ import { recordingNavigator } from '../../../test/nav';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import type { PortalSim } from '../../../portal-sim/src/server';
 import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from '../../../test/portalAnswers';
-import { NotifyListModel, placeholderList } from '../NotifyListModel';
+import { isUnread, NotifyListModel, placeholderList, rowKey, shownText } from '../NotifyListModel';
 
 const portal = withPortal();
 const GET_ALL = '/secure_api_app/GetAllMsg';
@@ -16,7 +16,7 @@ const MASKED = 'A12****789';
 /** The seeded messages of PATIENT.withAccess, newest first, as the portal lists them. */
 const SEEDED = ['流感疫苗開打', '檢驗報告已完成', '門診提醒'];
 
-const titles = (model: NotifyListModel) => model.MsgList.map(([, m]) => m.zh_title);
+const titles = (model: NotifyListModel) => model.MsgList.map(([, m]) => shownText(m.zh_title));
 const groupIds = (model: NotifyListModel) => model.MsgList.map(([, m]) => m.msg_group_id);
 
 function linkPatient(sim: PortalSim, patId: string = PATIENT.withAccess): string {
@@ -40,6 +40,14 @@ const message = (title: string, extra: object = {}) => ({
   ...extra,
 });
 const answer = (body: object) => JSON.stringify(body);
+const isJson = (body: string) => {
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 describe('first show', () => {
   it('lists the current identity’s messages with its masked ID', async () => {
@@ -130,15 +138,20 @@ describe('applying an answer', () => {
       'X',
       ['無訊息'],
     ],
-    [
-      'user_id_hide not a text',
-      { status: true, user_id_hide: 42, MsgList: [] },
+    ...[
+      ['a number', 42, '42'],
+      ['null', null, ''],
+      ['a list', ['X'], ''],
+      ['an object', { id: 'X' }, ''],
+    ].map(([kind, value, shown]): [string, object, string, unknown, string[]] => [
+      `user_id_hide ${kind}`,
+      { status: true, user_id_hide: value, MsgList: [] },
       'empty',
-      '',
+      shown,
       ['無訊息'],
-    ],
+    ]),
     [
-      'bad pairs among good ones',
+      'only what is not a pair with a message object is left out',
       {
         status: true,
         user_id_hide: 'X',
@@ -147,15 +160,16 @@ describe('applying an answer', () => {
           [2, null],
           [3],
           { 0: 4, 1: message('丙') },
-          [5, message('丁', { zh_title: 7 })],
-          [6, message('戊', { zh_content: ['x'] })],
-          [7, message('己', { msg_status: '1' })],
-          [8, message('乙', { msg_status: undefined })],
+          [5, [message('丁')]],
+          [6, 'x'],
+          7,
+          [8, message('乙', { zh_title: 8 })],
+          [{ toString: 1 }, message('戊', { zh_content: null, msg_status: '0' })],
         ],
       },
       'list',
       'X',
-      ['甲', '乙'],
+      ['甲', '8', '戊'],
     ],
     [
       'only bad pairs',
@@ -196,7 +210,7 @@ describe('applying an answer', () => {
     expect([model.body, model.user_id_hide, titles(model)]).toEqual(['list', 'Y', SEEDED]);
   });
 
-  it.each([...UNREADABLE_ANSWERS, ['a JSON number', '7']])(
+  it.each(UNREADABLE_ANSWERS.filter(([, body]) => !isJson(body)))(
     '%s: logged; the spinner stays and the list is unchanged',
     async (_case, body) => {
       const sim = portal();
@@ -209,6 +223,29 @@ describe('applying an answer', () => {
       logs.expectNoneContain([token]);
     },
   );
+
+  it.each(['[]', '7', '"x"', 'null', '[{"status":true}]'])(
+    'JSON that is not an object (%s): as an answer without a true status, the list stays and the spinner ends',
+    async (body) => {
+      const sim = portal();
+      linkPatient(sim);
+      const model = await shown();
+      answerNext(sim, GET_ALL, body);
+      await model.goRefresh();
+      expect([model.body, model.user_id_hide, titles(model)]).toEqual(['list', '', SEEDED]);
+      expect(logs.texts('error')).toEqual([
+        'GetAllMsg failed /secure_api_app/GetAllMsg: not-object',
+      ]);
+    },
+  );
+
+  it('JSON that is not an object as the first answer: the no-messages state, not a spinner', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    answerNext(sim, GET_ALL, '[]');
+    const model = await shown();
+    expect([model.body, model.MsgList]).toEqual(['empty', placeholderList()]);
+  });
 });
 
 describe('refresh', () => {
@@ -325,6 +362,62 @@ describe('deleteRow', () => {
     await model.goRefresh();
     model.deleteRow(drawn, 2, () => undefined);
     expect(titles(model)).toEqual(['新訊息', ...SEEDED]);
+  });
+});
+
+describe('a message as drawn', () => {
+  const base = { HideID: MASKED, zh_title: '標題', zh_content: '內容', msg_group_id: 'G1' };
+  const without = (member: keyof typeof base) => {
+    const record: Record<string, unknown> = { ...base };
+    delete record[member];
+    return record;
+  };
+  // the record, then its title, content and emphasis as the row and popup draw them
+  it.each<[string, object, string, string, boolean]>([
+    ['msg_status null', { ...base, msg_status: null }, '標題', '內容', false],
+    ['msg_status the text "0"', { ...base, msg_status: '0' }, '標題', '內容', false],
+    ['msg_status true', { ...base, msg_status: true }, '標題', '內容', false],
+    ['msg_status missing', base, '標題', '內容', false],
+    ['msg_status 1', { ...base, msg_status: 1 }, '標題', '內容', true],
+    ['msg_status 2', { ...base, msg_status: 2 }, '標題', '內容', false],
+    ['zh_content null', { ...base, zh_content: null }, '標題', '', false],
+    ['zh_content missing', without('zh_content'), '標題', '', false],
+    ['zh_content a number', { ...base, zh_content: 0 }, '標題', '0', false],
+    ['zh_content an object', { ...base, zh_content: { zh: '內容' } }, '標題', '', false],
+    ['zh_title a number', { ...base, zh_title: 7 }, '7', '內容', false],
+    ['zh_title null', { ...base, zh_title: null }, '', '內容', false],
+    ['zh_title missing', without('zh_title'), '', '內容', false],
+    ['zh_title a list', { ...base, zh_title: ['標題'] }, '', '內容', false],
+  ])('%s: drawn', async (_case, record, title, content, unread) => {
+    const sim = portal();
+    linkPatient(sim);
+    answerNext(
+      sim,
+      GET_ALL,
+      answer({ status: true, user_id_hide: MASKED, MsgList: [[0, record]] }),
+    );
+    const model = await shown();
+    expect(model.body).toBe('list');
+    expect(model.MsgList).toHaveLength(1);
+    const [, drawn] = model.MsgList[0];
+    expect([shownText(drawn.zh_title), shownText(drawn.zh_content), isUnread(drawn)]).toEqual([
+      title,
+      content,
+      unread,
+    ]);
+    model.msgDialog(drawn);
+    expect([model.msgTitle, model.msgContent]).toEqual([title, content]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 3, '5:3'],
+    ['a text', 'k', '5:k'],
+    ['an object that cannot become a text', { toString: 1 }, '5'],
+    ['an object without a prototype', Object.create(null), '5'],
+    ['null', null, '5'],
+    ['a list', [1], '5'],
+  ])('a row key from %s never throws', (_case, key, expected) => {
+    expect(rowKey([key, {}], 5)).toBe(expected);
   });
 });
 

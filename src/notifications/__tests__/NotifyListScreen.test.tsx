@@ -102,6 +102,35 @@ it.each([
   expect([style.fontWeight === 'bold', style.color === THEME_COLOUR]).toEqual([bold, bold]);
 });
 
+describe('every message that can be drawn is drawn', () => {
+  const base = { HideID: MASKED, zh_title: '標題', zh_content: '內容', msg_group_id: 'G1' };
+  const noContent = { HideID: MASKED, zh_title: '標題', msg_group_id: 'G1' };
+  // the pair, then the row's texts and whether its title is emphasised
+  it.each<[string, unknown[], string[], boolean]>([
+    ['msg_status null', [0, { ...base, msg_status: null }], ['標題', '內容'], false],
+    ['msg_status the text "0"', [0, { ...base, msg_status: '0' }], ['標題', '內容'], false],
+    ['zh_content null', [0, { ...base, zh_content: null }], ['標題'], false],
+    ['zh_content missing', [0, noContent], ['標題'], false],
+    ['zh_title a number', [0, { ...base, zh_title: 7, msg_status: 1 }], ['7', '內容'], true],
+    ['a key that cannot become a text', [{ toString: 1 }, base], ['標題', '內容'], false],
+  ])('%s', async (_case, pair, texts, bold) => {
+    const sim = portal();
+    linkPatient(sim);
+    answerNext(
+      sim,
+      GET_ALL,
+      JSON.stringify({ status: true, user_id_hide: 42, MsgList: [[1, base], pair] }),
+    );
+    await openList();
+    expect(screen.getByText('以下為 42 的訊息，左右滑動可刪除')).toBeTruthy();
+    expect(rows()).toHaveLength(2);
+    const drawn = within(rows()[1]).getAllByText(/.+/);
+    expect(drawn.map((t) => String(t.props.children))).toEqual(texts);
+    const style = StyleSheet.flatten(drawn[0].props.style);
+    expect(style.fontWeight === 'bold').toBe(bold);
+  });
+});
+
 it('refresh shows the spinner at once and then the portal’s list again', async () => {
   const sim = portal();
   linkPatient(sim);
