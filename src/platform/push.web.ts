@@ -1,3 +1,4 @@
+import { isRecord } from '../app/session/answers';
 import type { PushClient, PushEventKind, PushHandlers, PushIds } from './push.types';
 
 export type { PushEventKind, PushHandlers, PushIds };
@@ -21,12 +22,8 @@ function parse(data: string): unknown {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function toIds(payload: unknown): PushIds | undefined {
-  if (!isObject(payload)) return undefined;
+  if (!isRecord(payload)) return undefined;
   const id = payload.userId ?? payload.id ?? payload.player_id;
   return typeof id === 'string' && id !== '' ? { userId: id } : undefined;
 }
@@ -39,7 +36,7 @@ function emit(kind: PushEventKind, payload: unknown): void {
     for (const handler of [...handlers.ids]) handler(ids);
     return;
   }
-  if (!isObject(payload)) return;
+  if (!isRecord(payload)) return;
   for (const handler of [...handlers[kind]]) handler(payload);
 }
 
@@ -56,7 +53,7 @@ function connect(): void {
   // Unnamed events carry their kind inside: { kind, payload }.
   stream.onmessage = (event) => {
     const message = parse(event.data as string);
-    if (isObject(message) && isKind(message.kind)) emit(message.kind, message.payload);
+    if (isRecord(message) && isKind(message.kind)) emit(message.kind, message.payload);
   };
 }
 

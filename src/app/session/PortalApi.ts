@@ -1,7 +1,8 @@
 import { device } from '../../platform/device';
 import { sendHttp } from '../../platform/http';
+import { failureKind, log } from '../../platform/log';
 import { globalStore } from '../globalStore';
-import { smsCodeToInteger, type Answer } from './answers';
+import { isRecord, smsCodeToInteger, type Answer } from './answers';
 
 export type PortalFailureKind = 'network' | 'not-json' | 'not-object';
 
@@ -52,10 +53,8 @@ async function call({ method, path, token, body }: Call): Promise<Answer> {
     throw new PortalRequestError(path, 'not-json');
   }
   // Callers read members; an array, number or null has none to read.
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new PortalRequestError(path, 'not-object');
-  }
-  return parsed as Answer;
+  if (!isRecord(parsed)) throw new PortalRequestError(path, 'not-object');
+  return parsed;
 }
 
 /** Values every device-scoped request carries, taken when it is sent. */
@@ -149,3 +148,23 @@ export const PortalApi = {
     return call({ method: 'POST', path: '/secure_api_app/SendTestMsg', token });
   },
 };
+
+type Endpoint = keyof typeof PortalApi;
+
+/**
+ * One request whose failure ends the caller's chain: resolves with the answer,
+ * or with undefined once the failure is logged as "<endpoint> failed" and its kind.
+ */
+export async function askPortal<K extends Endpoint>(
+  endpoint: K,
+  ...args: Parameters<(typeof PortalApi)[K]>
+): Promise<Answer | undefined> {
+  // Read at call time, so a test's spy on one endpoint is the one called.
+  const request = PortalApi[endpoint] as (...a: typeof args) => Promise<Answer>;
+  try {
+    return await request(...args);
+  } catch (error) {
+    log.error(`${endpoint} failed`, failureKind(error));
+    return undefined;
+  }
+}

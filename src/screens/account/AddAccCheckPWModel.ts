@@ -2,20 +2,17 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
 import { PatIdno } from '../../app/PatIdno';
-import { stepOutcome, textOf } from '../../app/session/answers';
-import { PortalApi } from '../../app/session/PortalApi';
+import { isRecord, stepOutcome, textOf } from '../../app/session/answers';
+import { askPortal } from '../../app/session/PortalApi';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { failureKind, log } from '../../platform/log';
 import { md5Hex } from '../../platform/md5';
 
 export const SYSTEM_ERROR: [string, string] = ['系統錯誤', '請聯繫病服人員'];
 
 /** A member of an object answer member, or undefined when the member is no object. */
 export function memberOf(value: unknown, member: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[member]
-    : undefined;
+  return isRecord(value) ? value[member] : undefined;
 }
 
 /** Linking step 2: the registration password, which makes the portal send the SMS code. */
@@ -35,13 +32,8 @@ export class AddAccCheckPWModel {
     dismissKeyboard();
     const digest = md5Hex(this.PasswordInput);
     runInAction(() => (globalStore.tempMD5PW = digest));
-    let answer;
-    try {
-      answer = await PortalApi.SendSMSCode(PatIdno.value, digest);
-    } catch (error) {
-      log.error('SendSMSCode failed', failureKind(error));
-      return;
-    }
+    const answer = await askPortal('SendSMSCode', PatIdno.value, digest);
+    if (!answer) return;
     switch (stepOutcome(answer)) {
       case 'success':
         showAlert('密碼正確', textOf(memberOf(answer.res, 'msg')), [

@@ -1,6 +1,7 @@
 // The registration query and the pages of a patient's registration account.
 import { globalStore } from '../../app/globalStore';
 import { PatIdno } from '../../app/PatIdno';
+import { isRecord } from '../../app/session/answers';
 import { logKeyringFailure, saveToken } from '../../app/session/TokenKeyring';
 import { device } from '../../platform/device';
 import { log } from '../../platform/log';
@@ -62,8 +63,8 @@ export function tokenOf(text: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const res = (parsed as Record<string, unknown>).res;
+  if (!isRecord(parsed)) return undefined;
+  const res = parsed.res;
   return typeof res === 'string' && res !== '' ? res : undefined;
 }
 
