@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Navigator } from '../app/navigation';
 import { isFlagTrue, isRecord, type Answer } from '../app/session/answers';
-import { PortalApi, PortalRequestError } from '../app/session/PortalApi';
+import { askPortal, askPortalElse } from '../app/session/PortalApi';
 import { readKeyring } from '../app/session/TokenKeyring';
-import { failureKind, log } from '../platform/log';
+import { log } from '../platform/log';
 
 /**
  * A message as the portal sends it, members unchecked (read them with
@@ -121,17 +121,12 @@ export class NotifyListModel {
   }
 
   private async load(token: string): Promise<void> {
-    let answer;
-    try {
-      answer = await PortalApi.GetAllMsg(token);
-    } catch (error) {
-      log.error('GetAllMsg failed', failureKind(error));
-      // JSON that is not an object has no true `status`: applied as such an
-      // answer, so the spinner ends. Other failures leave it, as specified.
-      if (error instanceof PortalRequestError && error.kind === 'not-object') this.apply({});
-      return;
-    }
-    this.apply(answer);
+    // JSON that is not an object has no true `status`: applied as such an
+    // answer, so the spinner ends. Other failures leave it, as specified.
+    const answer = await askPortalElse('GetAllMsg', [token], (kind) =>
+      kind === 'not-object' ? {} : undefined,
+    );
+    if (answer) this.apply(answer);
   }
 
   private apply(answer: Answer): void {
@@ -163,9 +158,7 @@ export class NotifyListModel {
    * swiped row and drops the pair where it stands.
    */
   deleteRow(pair: MsgPair, position: number, closeRow: () => void): void {
-    PortalApi.DelMsg(this.NowToken, pair[1].msg_group_id).catch((error: unknown) =>
-      log.error('DelMsg failed', failureKind(error)),
-    );
+    void askPortal('DelMsg', this.NowToken, pair[1].msg_group_id);
     closeRow();
     // A load may have replaced the list since the row was drawn: find the pair itself.
     const at = this.MsgList[position] === pair ? position : this.MsgList.indexOf(pair);

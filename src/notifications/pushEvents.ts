@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
 import { globalStore } from '../app/globalStore';
 import { equalsZero, has } from '../app/session/answers';
-import { PortalApi } from '../app/session/PortalApi';
+import { askPortal } from '../app/session/PortalApi';
 import { logKeyringFailure, readKeyring, resetKeychain } from '../app/session/TokenKeyring';
 import { showAlert } from '../platform/alerts';
-import { failureKind, log } from '../platform/log';
+import { log } from '../platform/log';
 import type { PushIds } from '../platform/push';
 
 type ReportPath = 'OnReceive' | 'OnClick';
@@ -35,14 +35,9 @@ async function report(path: ReportPath, label: string, event: object): Promise<v
     log.error(`${path} failed`, 'notification not serialisable');
     return;
   }
-  let answer;
-  try {
-    answer = await PortalApi[path](record.NowToken, event);
-  } catch (error) {
-    // Not JSON, not an object, or no answer at all: a failed request, never a reset.
-    log.error(`${path} failed`, failureKind(error));
-    return;
-  }
+  // Not JSON, not an object, or no answer at all: a failed request, never a reset.
+  const answer = await askPortal(path, record.NowToken, event);
+  if (!answer) return;
   if (!has(answer, 'status')) {
     // The portal's way of telling the device to forget every linked identity.
     forgetDevice();

@@ -155,16 +155,29 @@ type Endpoint = keyof typeof PortalApi;
  * One request whose failure ends the caller's chain: resolves with the answer,
  * or with undefined once the failure is logged as "<endpoint> failed" and its kind.
  */
-export async function askPortal<K extends Endpoint>(
+export function askPortal<K extends Endpoint>(
   endpoint: K,
   ...args: Parameters<(typeof PortalApi)[K]>
 ): Promise<Answer | undefined> {
+  return askPortalElse(endpoint, args, () => undefined);
+}
+
+/**
+ * As `askPortal`, for a caller that reads some failures as an answer: after the
+ * failure is logged, resolves with what `onFailure` makes of its kind
+ * (undefined when it is not the request's own, such as an unreadable device ID).
+ */
+export async function askPortalElse<K extends Endpoint, T>(
+  endpoint: K,
+  args: Parameters<(typeof PortalApi)[K]>,
+  onFailure: (kind: PortalFailureKind | undefined) => T,
+): Promise<Answer | T> {
   // Read at call time, so a test's spy on one endpoint is the one called.
   const request = PortalApi[endpoint] as (...a: typeof args) => Promise<Answer>;
   try {
     return await request(...args);
   } catch (error) {
     log.error(`${endpoint} failed`, failureKind(error));
-    return undefined;
+    return onFailure(error instanceof PortalRequestError ? error.kind : undefined);
   }
 }

@@ -1,16 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/navigation';
 import { isFlagTrue, isTextList } from '../../app/session/answers';
-import { PortalApi } from '../../app/session/PortalApi';
+import { logOutToken } from '../../app/session/logout';
+import { askPortal } from '../../app/session/PortalApi';
 import {
   logKeyringFailure,
   readKeyring,
-  removeToken,
   resetKeychain,
   type TokenList,
 } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
-import { failureKind, log } from '../../platform/log';
+import { log } from '../../platform/log';
 
 export interface AccRow {
   /** The masked ID's position in the portal's answer; -1 for the placeholder. */
@@ -22,11 +22,6 @@ export interface AccRow {
    * still reaches the identity of its own row and not a shifted one.
    */
   token?: string;
-}
-
-/** A status as the portal sends it (a number or true/false); anything else only by its type. */
-function statusText(status: unknown): string {
-  return typeof status === 'number' || typeof status === 'boolean' ? String(status) : typeof status;
 }
 
 export const PLACEHOLDER_ROW: Readonly<AccRow> = { key: -1, hideId: '請登入帳號' };
@@ -65,13 +60,8 @@ export class AccListModel {
   }
 
   private async loadRows(tokens: string[]): Promise<void> {
-    let answer;
-    try {
-      answer = await PortalApi.HideIdList(tokens);
-    } catch (error) {
-      log.error('HideIdList failed', failureKind(error));
-      return;
-    }
+    const answer = await askPortal('HideIdList', tokens);
+    if (!answer) return;
     const masked = answer.HideIdList;
     if (!isTextList(masked)) {
       showAlert('系統錯誤', '帳號列表取得錯誤', [{ text: '確定' }]);
@@ -94,13 +84,8 @@ export class AccListModel {
   /** "測試通知". */
   async SendTestMsg(row: AccRow): Promise<void> {
     if (row.token === undefined) return;
-    let answer;
-    try {
-      answer = await PortalApi.SendTestMsg(row.token);
-    } catch (error) {
-      log.error('SendTestMsg failed', failureKind(error));
-      return;
-    }
+    const answer = await askPortal('SendTestMsg', row.token);
+    if (!answer) return;
     if (isFlagTrue(answer.status))
       showAlert('已送出通知', '系統已成功傳送測試通知，請靜待 1 分鐘。', [{ text: '確定' }]);
     else showAlert('系統錯誤', '通知發送錯誤', [{ text: '確定' }]);
@@ -118,12 +103,7 @@ export class AccListModel {
   async deleteRow(row: AccRow, position: number): Promise<void> {
     const token = row.token;
     if (!this.tokenList || token === undefined) return;
-    PortalApi.LogoutAPP(token).then(
-      // Only the status: the rest of the answer is the portal's to keep.
-      (answer) => log.debug('LogoutAPP answered', `status: ${statusText(answer.status)}`),
-      (error: unknown) => log.error('LogoutAPP failed', failureKind(error)),
-    );
-    const change = removeToken(token);
+    const change = logOutToken(token);
     this.removeRow(row, position);
     try {
       await change;

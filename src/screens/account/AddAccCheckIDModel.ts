@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/navigation';
 import { PatIdno } from '../../app/PatIdno';
 import { isFlagTrue, isRecord, textOf } from '../../app/session/answers';
-import { PortalApi } from '../../app/session/PortalApi';
+import { askPortal, PortalApi } from '../../app/session/PortalApi';
 import { logKeyringFailure, readTokenList } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -73,13 +73,8 @@ export class AddAccCheckIDModel {
     }
     dismissKeyboard();
     PatIdno.value = null;
-    let answer;
-    try {
-      answer = await PortalApi.CheckId(text, this.TokenArray);
-    } catch (error) {
-      log.error('CheckId failed', failureKind(error));
-      return;
-    }
+    const answer = await askPortal('CheckId', text, this.TokenArray);
+    if (!answer) return;
     if (!isFlagTrue(answer.status)) {
       showAlert('重複登入', '您已在此裝置登入過', [
         { text: '確定', onPress: () => this.nav.back() },

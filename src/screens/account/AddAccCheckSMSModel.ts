@@ -3,11 +3,11 @@ import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
 import { PatIdno } from '../../app/PatIdno';
 import { stepOutcome, textOf } from '../../app/session/answers';
-import { PortalApi } from '../../app/session/PortalApi';
+import { askPortal } from '../../app/session/PortalApi';
 import { logKeyringFailure, saveToken } from '../../app/session/TokenKeyring';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { failureKind, log } from '../../platform/log';
+import { log } from '../../platform/log';
 import { SYSTEM_ERROR } from './AddAccCheckPWModel';
 import { acceptsSmsCode } from './smsCode';
 
@@ -27,17 +27,13 @@ export class AddAccCheckSMSModel {
   /** "登入". */
   async checkIdSMS(): Promise<void> {
     dismissKeyboard();
-    let answer;
-    try {
-      answer = await PortalApi.TwoStepTokenAPP(
-        PatIdno.value,
-        globalStore.tempMD5PW,
-        this.SMSCodeInput,
-      );
-    } catch (error) {
-      log.error('TwoStepTokenAPP failed', failureKind(error));
-      return;
-    }
+    const answer = await askPortal(
+      'TwoStepTokenAPP',
+      PatIdno.value,
+      globalStore.tempMD5PW,
+      this.SMSCodeInput,
+    );
+    if (!answer) return;
     switch (stepOutcome(answer)) {
       case 'success':
         await this.keepToken(answer.res);

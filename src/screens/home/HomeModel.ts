@@ -2,13 +2,12 @@ import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
 import { equalsOne, has, isFlagTrue, isTextList, numericCode } from '../../app/session/answers';
-import { PortalApi } from '../../app/session/PortalApi';
+import { logOutRejected } from '../../app/session/logout';
+import { askPortal } from '../../app/session/PortalApi';
 import {
   hasTokenEntry,
   logKeyringFailure,
   readKeyring,
-  readTokenList,
-  removeToken,
   resetIfEmpty,
   resetKeychain,
   switchCurrent,
@@ -17,7 +16,7 @@ import { isPortalPage } from '../../app/web/origin';
 import { hasSessionCookie, setCookie } from '../../app/web/sessionCookie';
 import { showAlert } from '../../platform/alerts';
 import { cookieStore } from '../../platform/cookies';
-import { failureKind, log } from '../../platform/log';
+import { log } from '../../platform/log';
 import {
   ACCOUNT_MANAGEMENT,
   CANCEL,
@@ -120,13 +119,8 @@ export class HomeModel {
   }
 
   private async loadMaskedIds(tokens: string[]): Promise<void> {
-    let answer;
-    try {
-      answer = await PortalApi.HideIdList(tokens);
-    } catch (error) {
-      log.error('HideIdList failed', failureKind(error));
-      return;
-    }
+    const answer = await askPortal('HideIdList', tokens);
+    if (!answer) return;
     if (!isFlagTrue(answer.status)) {
       resetKeychain().catch(logKeyringFailure);
       runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
@@ -248,38 +242,14 @@ export class HomeModel {
   // ---- access check -----------------------------------------------------
 
   async checkPoliciesReport(token: string): Promise<void> {
-    let answer;
-    try {
-      answer = await PortalApi.GetPoliciesByToken(token);
-    } catch (error) {
-      log.error('GetPoliciesByToken failed', failureKind(error));
-      return;
-    }
+    const answer = await askPortal('GetPoliciesByToken', token);
+    if (!answer) return;
     if (numericCode(answer) === 401) {
       log.debug('帳戶已無權限, 自動登出');
-      void this.logOutRejected(token);
+      void logOutRejected(token);
     }
     const granted =
       has(answer, 'status') && equalsOne(answer.status) && equalsOne(answer.policies_report);
     runInAction(() => (this.PoliciesReport = granted));
-  }
-
-  /** Removes the token the portal rejected; Home itself stays as it is. */
-  private async logOutRejected(rejected: string): Promise<void> {
-    try {
-      if (!(await readTokenList())) return;
-    } catch (error) {
-      logKeyringFailure(error);
-      return;
-    }
-    PortalApi.LogoutAPP(rejected).then(
-      () => log.debug('LogoutAPP answered'),
-      (error: unknown) => log.error('LogoutAPP failed', failureKind(error)),
-    );
-    try {
-      await removeToken(rejected);
-    } catch (error) {
-      logKeyringFailure(error);
-    }
   }
 }

@@ -5,7 +5,8 @@ import { globalStore } from '../../globalStore';
 import { smsCodeToInteger } from '../answers';
 import { ANSWER_TOKEN } from '../../../../test/portalAnswers';
 import { failureKind } from '../../../platform/log';
-import { PortalApi, PortalRequestError } from '../PortalApi';
+import { askPortal, PortalApi, PortalRequestError } from '../PortalApi';
+import { logs } from '../../../../test/logs';
 
 const portal = withPortal();
 
@@ -175,6 +176,24 @@ describe('answers', () => {
       `/LogoutAPP: ${kind}`,
       `/LogoutAPP: ${kind}`,
     ]);
+  });
+});
+
+describe('askPortal', () => {
+  it('resolves with the answer and logs nothing', async () => {
+    const [a] = linkedTokens(portal(), PATIENT.withAccess);
+    await expect(askPortal('GetPoliciesByToken', a)).resolves.toMatchObject({ status: 1 });
+    expect(logs.texts('error')).toEqual([]);
+  });
+
+  it.each([
+    ['network', { network: true as const }],
+    ['not-json', { body: `<p>${ANSWER_TOKEN}</p>` }],
+    ['not-object', { body: '[1]' }],
+  ])('a %s failure resolves with nothing, logged by endpoint and kind', async (kind, answer) => {
+    portal().malformNext('/SendSMSCode', answer);
+    await expect(askPortal('SendSMSCode', 'A123456789', 'digest')).resolves.toBeUndefined();
+    expect(logs.texts('error')).toEqual([`SendSMSCode failed /SendSMSCode: ${kind}`]);
   });
 });
 
