@@ -1,4 +1,4 @@
-import { storePageUrl } from './storeLookup';
+import { storePageUrl } from './storeAddress';
 
 const STORE_SCHEME = /^market:\/\/details\?id=([^&]+)/;
 

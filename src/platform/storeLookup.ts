@@ -1,9 +1,6 @@
 import { sendHttp } from './http';
+import { storePageUrl } from './storeAddress';
 import { parseStoreVersion } from './storePage';
-
-export function storePageUrl(packageId: string): string {
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}&hl=zh_TW`;
-}
 
 /** The version text the store publishes for the package; rejects when it cannot tell. */
 export async function lookupStoreVersion(packageId: string): Promise<string> {

@@ -20,8 +20,8 @@ import type * as LinkingWeb from './linking.web';
 import type * as Linking from './linking';
 import type * as PushWeb from './push.web';
 import type * as Push from './push';
-import type * as StoreLookupWeb from './storeLookup.web';
-import type * as StoreLookup from './storeLookup';
+import type * as StoreAddressWeb from './storeAddress.web';
+import type * as StoreAddress from './storeAddress';
 import type * as WebViewWeb from './WebView.web';
 import type * as WebView from './WebView';
 
@@ -37,6 +37,6 @@ export type WebAdapters = [
   Twin<typeof EnvironmentWeb, typeof Environment>,
   Twin<typeof LinkingWeb, typeof Linking>,
   Twin<typeof PushWeb, typeof Push>,
-  Twin<typeof StoreLookupWeb, typeof StoreLookup>,
+  Twin<typeof StoreAddressWeb, typeof StoreAddress>,
   Twin<typeof WebViewWeb, typeof WebView>,
 ];

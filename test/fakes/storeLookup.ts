@@ -13,7 +13,6 @@ export const fakeStore = {
 };
 
 export const storeLookupModule = {
-  storePageUrl: (packageId: string) => `https://store.test/details?id=${packageId}`,
   lookupStoreVersion: (packageId: string) => {
     fakeStore.asked.push(packageId);
     return holds.settle('store.lookup', () => {
