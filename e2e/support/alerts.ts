@@ -17,15 +17,21 @@ export async function alertButtons(page: Page): Promise<string[]> {
   return topAlert(page).getByRole('button').allTextContents();
 }
 
+let pressed = 0;
+
 /** Presses one of the top alert's buttons and waits for that alert to close. */
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
-  // Its own dialog, not the count: a button may open the next alert at once.
-  const dialog = await topAlert(page).elementHandle();
-  if (!dialog) throw new Error(`no alert open to press "${text}" on`);
-  const button = await dialog.$(`role=button[name="${text}"]`);
-  if (!button) throw new Error(`the alert has no button "${text}"`);
+  // Its own dialog, not the top one: a button may open the next alert at once.
+  // A mark on the node pins it without holding an element handle in the page.
+  const mark = String((pressed += 1));
+  const top = topAlert(page);
+  await top.waitFor();
+  await top.evaluate((el, value) => el.setAttribute('data-e2e-pressing', value), mark);
+  const dialog = page.locator(`[data-e2e-pressing="${mark}"]`);
+  const button = dialog.getByRole('button', { name: text, exact: true });
+  if ((await button.count()) === 0) throw new Error(`the alert has no button "${text}"`);
   await button.click();
-  await dialog.waitForElementState('hidden');
+  await dialog.waitFor({ state: 'hidden' });
 }
 
 export async function openAlertCount(page: Page): Promise<number> {

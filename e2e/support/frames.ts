@@ -8,9 +8,14 @@ export function shownWebView(page: Page): Locator {
 /** The page inside the shown web view, once it has an element to act on. */
 export async function shownPage(page: Page): Promise<Frame> {
   const handle = await shownWebView(page).elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('the shown web view has no page');
-  return frame;
+  try {
+    const frame = await handle?.contentFrame();
+    if (!frame) throw new Error('the shown web view has no page');
+    return frame;
+  } finally {
+    // The Frame outlives the handle; a kept handle would pin the iframe in the page.
+    await handle?.dispose();
+  }
 }
 
 /** The full address of the shown web view's page (query and fragment included). */
@@ -53,6 +58,5 @@ export async function waitForFrameAddress(
  * portal marks such controls with data-msg.
  */
 export async function tapPageMessage(page: Page, message: string): Promise<void> {
-  const frame = await shownPage(page);
-  await frame.locator(`[data-msg="${message}"]`).first().click();
+  await shownWebView(page).contentFrame().locator(`[data-msg="${message}"]`).first().click();
 }
