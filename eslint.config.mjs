@@ -1,20 +1,21 @@
+import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Native libraries are reached only through src/platform/.
-const NATIVE_LIBRARIES = [
-  'react-native-keychain',
-  '@preeternal/react-native-cookie-manager',
-  'react-native-device-info',
-  'react-native-onesignal',
-  'react-native-webview',
-  'react-native-reanimated',
-  'react-native-gesture-handler',
-  'js-md5',
-];
+// Native libraries are reached only through src/platform/: every package with
+// Android code that the app links, and js-md5, which the platform layer wraps
+// too. The list (scripts/nativeLibraries.json) is held against the Android
+// bundle by `npm run check:android`. The navigator's native stack uses
+// react-native-screens itself; the app never imports it. The JS kits
+// (react-native-paper, the action sheet, react-native-hyperlink, linkify-it,
+// React Navigation) run unchanged in the browser and under Jest, so screens
+// use them directly.
+const NATIVE_LIBRARIES = JSON.parse(
+  readFileSync(new URL('./scripts/nativeLibraries.json', import.meta.url), 'utf8'),
+);
 const NATIVE_CORE_APIS = ['Alert', 'Keyboard', 'Linking', 'NativeModules'];
 
 export default tseslint.config(
@@ -56,6 +57,12 @@ export default tseslint.config(
               name: 'react-native',
               importNames: NATIVE_CORE_APIS,
               message: 'Use the src/platform/ module for this platform service.',
+            },
+          ],
+          patterns: [
+            {
+              group: NATIVE_LIBRARIES.map((name) => `${name}/*`),
+              message: 'Native libraries are reached through src/platform/ only.',
             },
           ],
         },

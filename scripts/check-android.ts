@@ -1,7 +1,8 @@
 // What CI can prove about the Android app without the Android SDK:
 //  1. codegen reads the cache module's typed interface as Gradle will, and makes the Java base
 //     class that the Kotlin module extends;
-//  2. autolinking links exactly the native libraries whose code the release bundle holds;
+//  2. autolinking links exactly the native libraries whose code the release bundle holds, and
+//     the lint boundary (scripts/nativeLibraries.json) lists each of them;
 //  3. the release bundle is a production build of src/ alone: none of the browser preview, the
 //     stand-in portal, the tests or the browser adapters, and its Hermes bytecode is there.
 // Run after `npm run bundle:android`:  tsx scripts/check-android.ts [--out dist/android]
@@ -177,6 +178,14 @@ function checkAutolinking(sources: string[]): void {
   check(
     unlinked.length === 0,
     `every native library the app uses is autolinked (missing: ${unlinked})`,
+  );
+  const guarded = JSON.parse(
+    readFileSync(path.join(root, 'scripts/nativeLibraries.json'), 'utf8'),
+  ) as string[];
+  const unguarded = [...native, ...nativeOnly].filter((name) => !guarded.includes(name));
+  check(
+    unguarded.length === 0,
+    `the lint boundary lists every native library the app uses (missing: ${unguarded})`,
   );
 }
 
