@@ -90,7 +90,8 @@ describe('linking an identity in the browser preview', () => {
     await waitForStack(page, ['Home', 'addAccCheckID', 'addAccCheckPW']);
 
     await typeInto(page, '請輸入密碼', WANG.password);
-    await page.getByRole('button', { name: '傳送簡訊驗證碼', exact: true }).click();
+    // The keyboard's action key sends the code as the button does.
+    await page.getByPlaceholder('請輸入密碼').press('Enter');
     await expect(alertText(page).then((a) => a.title)).resolves.toBe('密碼正確');
     // Only the digest goes on the wire.
     const digest = crypto.createHash('md5').update(WANG.password, 'utf8').digest('hex');

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { InFlight } from '../../app/inFlight';
 import type { Navigator } from '../../app/navigation';
 import { isFlagTrue, isTextList } from '../../app/session/answers';
 import { logOutToken } from '../../app/session/logout';
@@ -28,6 +29,9 @@ export const PLACEHOLDER_ROW: Readonly<AccRow> = { key: -1, hideId: '請登入�
 
 const placeholderList = (): AccRow[] => [{ ...PLACEHOLDER_ROW }];
 
+/** A row's two buttons. */
+export type RowButton = 'test' | 'logout';
+
 /** The identities linked on this device: test notification and logout per identity. */
 export class AccListModel {
   HideIdList: AccRow[] = placeholderList();
@@ -35,9 +39,20 @@ export class AccListModel {
   tokenList: TokenList | null = null;
   /** Set by the first masked-ID answer that replaces the rows; the list is drawn from then on. */
   hasRows = false;
+  /** Each row's buttons by row key: one button's chain never blocks another's. */
+  private readonly inFlight = new InFlight<`${RowButton} ${number}`>();
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav'>(this, { nav: false, tokenList: false });
+    makeAutoObservable<this, 'nav' | 'inFlight'>(this, {
+      nav: false,
+      tokenList: false,
+      inFlight: false,
+    });
+  }
+
+  /** While a button's chain is in flight, the button is busy and a press does nothing. */
+  isBusy(button: RowButton, row: AccRow): boolean {
+    return this.inFlight.isBusy(`${button} ${row.key}`);
   }
 
   /** Blank until loading has ended and an answer has given the rows. */
@@ -82,7 +97,11 @@ export class AccListModel {
   }
 
   /** "測試通知". */
-  async SendTestMsg(row: AccRow): Promise<void> {
+  SendTestMsg(row: AccRow): Promise<void> {
+    return this.inFlight.run(`test ${row.key}`, () => this.sendTestOnce(row));
+  }
+
+  private async sendTestOnce(row: AccRow): Promise<void> {
     if (row.token === undefined) return;
     const answer = await askPortal('SendTestMsg', row.token);
     if (!answer) return;
@@ -91,13 +110,22 @@ export class AccListModel {
     else showAlert('系統錯誤', '通知發送錯誤', [{ text: '確定' }]);
   }
 
-  /** "登出帳戶": asks first. */
-  logout(row: AccRow, position: number): void {
-    if (row.token === undefined) return;
-    showAlert('確定要登出？', '登出後將不會再收到此ID之通知訊息', [
-      { text: '取消', style: 'cancel' },
-      { text: '確定', onPress: () => void this.deleteRow(row, position) },
-    ]);
+  /**
+   * "登出帳戶": asks first. The button stays busy until the question is
+   * answered and, after "確定", until the keyring change has ended.
+   */
+  logout(row: AccRow, position: number): Promise<void> {
+    if (row.token === undefined) return Promise.resolve();
+    return this.inFlight.run(
+      `logout ${row.key}`,
+      () =>
+        new Promise<void>((done) => {
+          showAlert('確定要登出？', '登出後將不會再收到此ID之通知訊息', [
+            { text: '取消', style: 'cancel', onPress: done },
+            { text: '確定', onPress: () => void this.deleteRow(row, position).finally(done) },
+          ]);
+        }),
+    );
   }
 
   async deleteRow(row: AccRow, position: number): Promise<void> {

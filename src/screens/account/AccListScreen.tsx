@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text } from 'react-native-paper';
+import { Appbar, Card, Text } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { THEME_COLOUR } from '../../app/theme';
+import { ActionButton } from '../../ui/ActionButton';
 import { AccListModel, type AccRow } from './AccListModel';
 
 export function AccListScreen() {
@@ -47,7 +48,12 @@ const AccListView = observer(function AccListView(props: {
   );
 });
 
-function AccRowCard(props: { model: AccListModel; row: AccRow; position: number }) {
+// Its own observer: the list draws rows outside the screen's render, and a row follows its buttons' busy state.
+const AccRowCard = observer(function AccRowCard(props: {
+  model: AccListModel;
+  row: AccRow;
+  position: number;
+}) {
   const { model, row, position } = props;
   return (
     <Card style={styles.card} mode="outlined">
@@ -58,28 +64,28 @@ function AccRowCard(props: { model: AccListModel; row: AccRow; position: number 
         {/* A row without a token (the placeholder) has nothing to act on: no buttons. */}
         {row.token === undefined ? null : (
           <>
-            <Button
+            <ActionButton
               mode="contained"
-              buttonColor={THEME_COLOUR}
+              colour={THEME_COLOUR}
               style={styles.button}
+              label="測試通知"
+              busy={model.isBusy('test', row)}
               onPress={() => void model.SendTestMsg(row)}
-            >
-              測試通知
-            </Button>
-            <Button
+            />
+            <ActionButton
               mode="outlined"
-              textColor={THEME_COLOUR}
+              colour={THEME_COLOUR}
               style={styles.button}
-              onPress={() => model.logout(row, position)}
-            >
-              登出帳戶
-            </Button>
+              label="登出帳戶"
+              busy={model.isBusy('logout', row)}
+              onPress={() => void model.logout(row, position)}
+            />
           </>
         )}
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/navigation';
+import { InFlight } from '../../app/inFlight';
 import { PatIdno } from '../../app/PatIdno';
 import { isFlagTrue, isRecord, textOf } from '../../app/session/answers';
 import { askPortal, PortalApi } from '../../app/session/PortalApi';
@@ -30,9 +31,15 @@ export class AddAccCheckIDModel {
   TokenArray: string[] = [];
   InputSuccess: boolean | null = null;
   InputError: boolean | null = null;
+  private readonly inFlight = new InFlight<'checkID'>();
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav'>(this, { nav: false });
+    makeAutoObservable<this, 'nav' | 'inFlight'>(this, { nav: false, inFlight: false });
+  }
+
+  /** While "繼續"'s lookup and check are in flight, the button is busy and a press does nothing. */
+  get isChecking(): boolean {
+    return this.inFlight.isBusy('checkID');
   }
 
   get InputIcon(): IdMark | null {
@@ -63,8 +70,12 @@ export class AddAccCheckIDModel {
     });
   }
 
-  /** "繼續". */
-  async checkID(): Promise<void> {
+  /** "繼續", and the field's action key. */
+  checkID(): Promise<void> {
+    return this.inFlight.run('checkID', () => this.checkOnce());
+  }
+
+  private async checkOnce(): Promise<void> {
     const known = await checkRevisitID(this.PatIdnoInput);
     const text = this.PatIdnoInput;
     if (!(known || checkIDValue(text) || checkRcIDValue(text))) {

@@ -32,6 +32,8 @@ const AddAccCheckIDView = observer(function AddAccCheckIDView(props: {
           placeholder="身份證/居留證號碼"
           value={model.PatIdnoInput}
           onChangeText={(text) => void model.changePatIdno(text)}
+          returnKeyType="next"
+          onSubmitEditing={() => void model.checkID()}
           autoCapitalize="characters"
           autoCorrect={false}
           error={model.InputError === true}
@@ -48,6 +50,7 @@ const AddAccCheckIDView = observer(function AddAccCheckIDView(props: {
       }
       buttonLabel="繼續"
       onPress={() => void model.checkID()}
+      busy={model.isChecking}
     />
   );
 });

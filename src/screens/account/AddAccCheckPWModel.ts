@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
+import { InFlight } from '../../app/inFlight';
 import { PatIdno } from '../../app/PatIdno';
 import { isRecord, stepOutcome, textOf } from '../../app/session/answers';
 import { askPortal } from '../../app/session/PortalApi';
@@ -18,17 +19,27 @@ export function memberOf(value: unknown, member: string): unknown {
 /** Linking step 2: the registration password, which makes the portal send the SMS code. */
 export class AddAccCheckPWModel {
   PasswordInput = '';
+  private readonly inFlight = new InFlight<'checkIdPw'>();
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav'>(this, { nav: false });
+    makeAutoObservable<this, 'nav' | 'inFlight'>(this, { nav: false, inFlight: false });
+  }
+
+  /** While the SMS code request is in flight, its button is busy and a press does nothing. */
+  get isSending(): boolean {
+    return this.inFlight.isBusy('checkIdPw');
   }
 
   changePassword(text: string): void {
     this.PasswordInput = text;
   }
 
-  /** "傳送簡訊驗證碼". */
-  async checkIdPw(): Promise<void> {
+  /** "傳送簡訊驗證碼", and the field's action key. */
+  checkIdPw(): Promise<void> {
+    return this.inFlight.run('checkIdPw', () => this.sendOnce());
+  }
+
+  private async sendOnce(): Promise<void> {
     dismissKeyboard();
     const digest = md5Hex(this.PasswordInput);
     runInAction(() => (globalStore.tempMD5PW = digest));

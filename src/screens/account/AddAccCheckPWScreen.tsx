@@ -27,6 +27,8 @@ const AddAccCheckPWView = observer(function AddAccCheckPWView(props: {
           placeholder="請輸入密碼"
           value={model.PasswordInput}
           onChangeText={(text) => model.changePassword(text)}
+          returnKeyType="send"
+          onSubmitEditing={() => void model.checkIdPw()}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -34,6 +36,7 @@ const AddAccCheckPWView = observer(function AddAccCheckPWView(props: {
       }
       buttonLabel="傳送簡訊驗證碼"
       onPress={() => void model.checkIdPw()}
+      busy={model.isSending}
     />
   );
 });

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
+import { InFlight } from '../../app/inFlight';
 import { PatIdno } from '../../app/PatIdno';
 import { stepOutcome, textOf } from '../../app/session/answers';
 import { askPortal } from '../../app/session/PortalApi';
@@ -14,9 +15,15 @@ import { acceptsSmsCode } from './smsCode';
 /** Linking step 3: the SMS code, for which the portal issues the identity's token. */
 export class AddAccCheckSMSModel {
   SMSCodeInput = '';
+  private readonly inFlight = new InFlight<'checkIdSMS'>();
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav'>(this, { nav: false });
+    makeAutoObservable<this, 'nav' | 'inFlight'>(this, { nav: false, inFlight: false });
+  }
+
+  /** While the code is checked and the token kept, "登入" is busy and a press does nothing. */
+  get isSigningIn(): boolean {
+    return this.inFlight.isBusy('checkIdSMS');
   }
 
   /** A refused change leaves the field showing the code it had. */
@@ -24,8 +31,12 @@ export class AddAccCheckSMSModel {
     if (acceptsSmsCode(text)) this.SMSCodeInput = text;
   }
 
-  /** "登入". */
-  async checkIdSMS(): Promise<void> {
+  /** "登入", and the field's action key. */
+  checkIdSMS(): Promise<void> {
+    return this.inFlight.run('checkIdSMS', () => this.signInOnce());
+  }
+
+  private async signInOnce(): Promise<void> {
     dismissKeyboard();
     const answer = await askPortal(
       'TwoStepTokenAPP',

@@ -27,11 +27,14 @@ const AddAccCheckSMSView = observer(function AddAccCheckSMSView(props: {
           placeholder="請輸入簡訊驗證碼"
           value={model.SMSCodeInput}
           onChangeText={(text) => model.changeSMSCode(text)}
+          returnKeyType="done"
+          onSubmitEditing={() => void model.checkIdSMS()}
           keyboardType="number-pad"
         />
       }
       buttonLabel="登入"
       onPress={() => void model.checkIdSMS()}
+      busy={model.isSigningIn}
     />
   );
 });

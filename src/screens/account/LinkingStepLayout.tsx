@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { THEME_COLOUR } from '../../app/theme';
+import { ActionButton } from '../../ui/ActionButton';
 import { ZoomInEntrance } from '../../ui/ZoomInEntrance';
 
 export const SUCCESS_COLOUR = '#2e7d32';
@@ -14,7 +15,8 @@ export type RowMark = 'success' | 'error' | null;
 /**
  * The shared frame of the three linking steps: header "登入", one framed form
  * row and one full-width button, both zooming in when the screen first shows,
- * lifted above the keyboard when it opens.
+ * lifted above the keyboard when it opens. The field's action key should do
+ * what the button does (`onSubmitEditing`).
  */
 export function LinkingStepLayout(props: {
   onBack: () => void;
@@ -23,6 +25,8 @@ export function LinkingStepLayout(props: {
   mark?: RowMark;
   buttonLabel: string;
   onPress: () => void;
+  /** The button's request chain is in flight. */
+  busy: boolean;
 }) {
   const frameColour =
     props.mark === 'success'
@@ -43,14 +47,14 @@ export function LinkingStepLayout(props: {
           </View>
         </ZoomInEntrance>
         <ZoomInEntrance delayMs={800} durationMs={500}>
-          <Button
+          <ActionButton
             mode="contained"
-            buttonColor={THEME_COLOUR}
+            colour={THEME_COLOUR}
             style={styles.button}
+            label={props.buttonLabel}
+            busy={props.busy}
             onPress={props.onPress}
-          >
-            {props.buttonLabel}
-          </Button>
+          />
         </ZoomInEntrance>
       </KeyboardAvoidingView>
     </View>

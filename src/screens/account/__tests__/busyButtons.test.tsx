@@ -1,0 +1,230 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fakeAlerts } from '../../../../test/fakes/alerts';
+import { holds } from '../../../../test/fakes/holds';
+import { fakeKeychain } from '../../../../test/fakes/keychain';
+import { flush, renderApp } from '../../../../test/app';
+import { logs } from '../../../../test/logs';
+import type { PortalSim } from '../../../../portal-sim/src/server';
+import { linkedTokens, withPortal } from '../../../../test/portal';
+import { answerNext } from '../../../../test/portalAnswers';
+import { recordingNavigator } from '../../../../test/nav';
+import { navigationRef } from '../../../app/navigation';
+import { PatIdno } from '../../../app/PatIdno';
+import type { RouteName } from '../../../app/routes';
+import { AccListModel } from '../AccListModel';
+
+const portal = withPortal();
+
+async function openScreen(route: RouteName) {
+  await renderApp();
+  act(() => navigationRef.navigate(route));
+  await flush();
+}
+
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+interface Case {
+  label: string;
+  path: string;
+  /** Brings the button's screen up, ready to press. */
+  open: (sim: PortalSim) => Promise<void>;
+  /** The field whose action key does what the button does. */
+  field?: string;
+  /** A readable answer that keeps the screen where it is, and what it shows. */
+  answer: string;
+  shows: string | null;
+}
+
+const CASES: Case[] = [
+  {
+    label: '繼續',
+    path: '/normal_api/CheckId',
+    field: '身份證/居留證號碼',
+    open: async () => {
+      await openScreen('addAccCheckID');
+      fireEvent.changeText(screen.getByPlaceholderText('身份證/居留證號碼'), 'A123456789');
+    },
+    answer: '{"status":true,"res":{"d":"not_a_known_result"}}',
+    shows: null,
+  },
+  {
+    label: '傳送簡訊驗證碼',
+    path: '/SendSMSCode',
+    field: '請輸入密碼',
+    open: async () => {
+      PatIdno.value = 'A123456789';
+      await openScreen('addAccCheckPW');
+      fireEvent.changeText(screen.getByPlaceholderText('請輸入密碼'), 'Test1234');
+    },
+    answer: '{"code":300,"res":"密碼錯誤"}',
+    shows: '驗證簡訊發送錯誤',
+  },
+  {
+    label: '登入',
+    path: '/TwoStepTokenAPP',
+    field: '請輸入簡訊驗證碼',
+    open: async () => {
+      PatIdno.value = 'A123456789';
+      await openScreen('addAccCheckSMS');
+      fireEvent.changeText(screen.getByPlaceholderText('請輸入簡訊驗證碼'), '1234');
+    },
+    answer: '{"code":300,"res":"驗證碼錯誤"}',
+    shows: '簡訊驗證錯誤',
+  },
+  {
+    label: '測試通知',
+    path: '/secure_api_app/SendTestMsg',
+    open: async (sim) => {
+      const [token] = linkedTokens(sim, 'A123456789');
+      fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+      await openScreen('accList');
+      await screen.findByText('身份證字號：A12****789');
+    },
+    answer: '{"status":true}',
+    shows: '已送出通知',
+  },
+];
+
+/** Presses the button, and its field's action key, three times in all. */
+function pressThrice(c: Case) {
+  fireEvent.press(button(c.label));
+  fireEvent.press(button(c.label));
+  if (c.field) fireEvent(screen.getByPlaceholderText(c.field), 'submitEditing');
+  else fireEvent.press(button(c.label));
+}
+
+describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
+  const held = `http ${c.path}`;
+
+  async function pressWhileHeld(sim: PortalSim) {
+    holds.hold(held);
+    pressThrice(c);
+    await waitFor(() => expect(holds.count(held)).toBe(1));
+    await flush();
+    expect(sim.requests(c.path)).toHaveLength(1);
+    expect(holds.count(held)).toBe(1);
+    expect(button(c.label)).toBeBusy();
+    expect(button(c.label)).toBeDisabled();
+  }
+
+  async function actsAgain(sim: PortalSim) {
+    await waitFor(() => expect(button(c.label)).not.toBeBusy());
+    expect(button(c.label)).toBeEnabled();
+    fireEvent.press(button(c.label));
+    await waitFor(() => expect(sim.requests(c.path)).toHaveLength(2));
+  }
+
+  it('after the answer', async () => {
+    const sim = portal();
+    await c.open(sim);
+    answerNext(sim, c.path, c.answer);
+    await pressWhileHeld(sim);
+    holds.release(held);
+    if (c.shows) {
+      await waitFor(() => expect(fakeAlerts.last()?.title).toBe(c.shows));
+      act(() => fakeAlerts.press('確定'));
+    }
+    await actsAgain(sim);
+    expect(fakeAlerts.shown.map((a) => a.title)).toEqual(c.shows ? [c.shows] : []);
+  });
+
+  it('after a failed request', async () => {
+    const sim = portal();
+    await c.open(sim);
+    await pressWhileHeld(sim);
+    holds.reject(held);
+    await waitFor(() => expect(logs.texts('error')).toHaveLength(1));
+    await actsAgain(sim);
+    expect(fakeAlerts.shown).toEqual([]);
+  });
+});
+
+describe('the account list: each button is its own', () => {
+  const MASKED = ['A12****789', 'B22****362'];
+
+  async function openWithTwo() {
+    const sim = portal();
+    const tokens = linkedTokens(sim, 'A123456789', 'B220519362');
+    fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+    await openScreen('accList');
+    await screen.findByText('身份證字號：' + MASKED[1]);
+    return { sim, tokens };
+  }
+
+  function rowOf(masked: string) {
+    let node = screen.getByText('身份證字號：' + masked).parent;
+    while (node && !within(node).queryAllByRole('button').length) node = node.parent;
+    return within(node!);
+  }
+
+  it('"登出帳戶" asks once, stays busy until answered, and asks again after 取消', async () => {
+    const { sim } = await openWithTwo();
+    const logout = () => rowOf(MASKED[0]).getByRole('button', { name: '登出帳戶' });
+    fireEvent.press(logout());
+    fireEvent.press(logout());
+    await flush();
+    expect(fakeAlerts.titles()).toEqual(['確定要登出？']);
+    expect(logout()).toBeBusy();
+    // The other row's logout is not blocked.
+    expect(rowOf(MASKED[1]).getByRole('button', { name: '登出帳戶' })).not.toBeBusy();
+
+    act(() => fakeAlerts.press('取消'));
+    await waitFor(() => expect(logout()).not.toBeBusy());
+    fireEvent.press(logout());
+    await flush();
+    expect(fakeAlerts.titles()).toEqual(['確定要登出？', '確定要登出？']);
+
+    // 確定 with the keyring change held: one logout request, the row gone at once.
+    holds.hold('keychain.write');
+    act(() => fakeAlerts.press('確定'));
+    await waitFor(() => expect(sim.requests('/LogoutAPP')).toHaveLength(1));
+    expect(screen.queryByText('身份證字號：' + MASKED[0])).toBeNull();
+    expect(fakeAlerts.titles()).not.toContain('登出成功');
+    holds.releaseAll();
+    await waitFor(() => expect(fakeAlerts.last()?.title).toBe('登出成功'));
+  });
+
+  it("a held test notification blocks only its own row's button", async () => {
+    const { sim, tokens } = await openWithTwo();
+    holds.hold('http /secure_api_app/SendTestMsg');
+    fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' }));
+    fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' }));
+    fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: '測試通知' }));
+    await waitFor(() => expect(holds.count('http /secure_api_app/SendTestMsg')).toBe(2));
+    expect(sim.requests('/secure_api_app/SendTestMsg').map((r) => r.headers.token)).toEqual([
+      tokens[0],
+      tokens[1],
+    ]);
+    expect(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' })).toBeBusy();
+    expect(rowOf(MASKED[0]).getByRole('button', { name: '登出帳戶' })).not.toBeBusy();
+    holds.release('http /secure_api_app/SendTestMsg', 1);
+    await waitFor(() =>
+      expect(rowOf(MASKED[1]).getByRole('button', { name: '測試通知' })).not.toBeBusy(),
+    );
+    expect(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' })).toBeBusy();
+    holds.releaseAll();
+    await waitFor(() =>
+      expect(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' })).not.toBeBusy(),
+    );
+  });
+
+  it('the model refuses a second start by itself (two taps before a redraw)', async () => {
+    const sim = portal();
+    const [token] = linkedTokens(sim, 'A123456789');
+    fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+    const model = new AccListModel(recordingNavigator().nav);
+    await model.firstShow();
+    const [row] = model.HideIdList;
+    holds.hold('http /secure_api_app/SendTestMsg');
+    void model.SendTestMsg(row);
+    void model.SendTestMsg(row);
+    void model.logout(row, 0);
+    void model.logout(row, 0);
+    await waitFor(() => expect(holds.count('http /secure_api_app/SendTestMsg')).toBe(1));
+    expect(fakeAlerts.titles()).toEqual(['確定要登出？']);
+    expect([model.isBusy('test', row), model.isBusy('logout', row)]).toEqual([true, true]);
+    holds.releaseAll();
+    await waitFor(() => expect(model.isBusy('test', row)).toBe(false));
+    expect(sim.requests('/secure_api_app/SendTestMsg')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,72 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+
+const BUSY_OPACITY = 0.6;
+const SPINNER_SIZE = 16;
+
+/**
+ * A full-width button whose request chain may be in flight. While `busy` it
+ * shows a small spinner beside its label, looks disabled, ignores presses and
+ * tells assistive technology it is busy. The kit's Button fixes its pressable
+ * part's accessibility state to `disabled` alone, so this one is built from
+ * the kit's ripple, spinner and text with the same measures.
+ */
+export function ActionButton(props: {
+  label: string;
+  onPress: () => void;
+  colour: string;
+  mode: 'contained' | 'outlined';
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const busy = props.busy === true;
+  const contained = props.mode === 'contained';
+  const textColour = contained ? '#fff' : props.colour;
+  return (
+    <View
+      style={[
+        styles.frame,
+        contained
+          ? { backgroundColor: props.colour }
+          : { borderColor: props.colour, borderWidth: StyleSheet.hairlineWidth * 2 },
+        busy && styles.busy,
+        props.style,
+      ]}
+    >
+      <TouchableRipple
+        borderless
+        onPress={props.onPress}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityState={{ disabled: busy, busy }}
+        rippleColor={contained ? 'rgba(255,255,255,0.24)' : undefined}
+        style={styles.touch}
+      >
+        <View style={styles.content}>
+          {busy ? (
+            <ActivityIndicator size={SPINNER_SIZE} color={textColour} style={styles.spinner} />
+          ) : null}
+          <Text
+            variant="labelLarge"
+            selectable={false}
+            numberOfLines={1}
+            style={[styles.label, { color: textColour }]}
+          >
+            {props.label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { minWidth: 64, borderRadius: 6, overflow: 'hidden' },
+  busy: { opacity: BUSY_OPACITY },
+  touch: { borderRadius: 6 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginRight: 8 },
+  label: { marginVertical: 10, marginHorizontal: 24, textAlign: 'center' },
+});
