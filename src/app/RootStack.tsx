@@ -3,6 +3,7 @@ import { useEffect, type ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen, preloadWhenIdle, type LazyScreen, type ScreenLoader } from './lazyScreen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { withScreenBoundary } from './ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,7 +48,12 @@ const LAZY = Object.fromEntries(
   Object.entries(LOADERS).map(([route, load]) => [route, lazyScreen(load)]),
 ) as Record<Exclude<RouteName, 'Home'>, LazyScreen>;
 
-export const SCREENS: Record<RouteName, ComponentType> = { Home: HomeScreen, ...LAZY };
+const SCREEN_CODE: Record<RouteName, ComponentType> = { Home: HomeScreen, ...LAZY };
+
+/** Every route's screen, each inside its own error boundary. */
+export const SCREENS = Object.fromEntries(
+  ROUTE_NAMES.map((route) => [route, withScreenBoundary(route, SCREEN_CODE[route])]),
+) as Record<RouteName, ComponentType>;
 
 export function RootStack() {
   // Runs after the first render of the stack, Home's included.

@@ -1,0 +1,79 @@
+import { useNavigation } from '@react-navigation/native';
+import { Component, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { failureKind, log } from '../platform/log';
+import { useNavigator } from './navigation';
+import type { RouteName } from './routes';
+import { ScreenHeader } from './ScreenHeader';
+import { THEME_COLOUR } from './theme';
+
+interface Props {
+  route: RouteName;
+  children: ReactNode;
+}
+
+/**
+ * Keeps a fault while drawing one screen to that screen: it shows a short
+ * notice with a way back instead, and the other screens stay as they are.
+ */
+export class ScreenBoundary extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    // The kind only: an error's message may quote what the portal answered.
+    log.error('Screen failed to draw:', this.props.route, failureKind(error));
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? <ScreenFault /> : this.props.children;
+  }
+}
+
+function ScreenFault() {
+  const nav = useNavigator();
+  // Home, at the bottom of the stack, has nothing to go back to.
+  const canGoBack = useNavigation().canGoBack();
+  return (
+    <View style={styles.screen} testID="screen-fault">
+      <ScreenHeader title="無法顯示" />
+      <View style={styles.body}>
+        <Text style={styles.line}>此畫面發生錯誤，暫時無法顯示。</Text>
+        <View style={styles.actions}>
+          {canGoBack ? (
+            <Button mode="outlined" textColor={THEME_COLOUR} onPress={nav.back}>
+              返回
+            </Button>
+          ) : null}
+          <Button mode="contained" buttonColor={THEME_COLOUR} onPress={() => nav.reset(['Home'])}>
+            回首頁
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The route's screen drawn inside its own boundary. */
+export function withScreenBoundary(route: RouteName, Screen: ComponentType): ComponentType {
+  function Bounded() {
+    return (
+      <ScreenBoundary route={route}>
+        <Screen />
+      </ScreenBoundary>
+    );
+  }
+  Bounded.displayName = `Bounded(${route})`;
+  return Bounded;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  line: { fontSize: 16, color: '#424242', textAlign: 'center', marginBottom: 24 },
+  actions: { flexDirection: 'row', gap: 16 },
+});
