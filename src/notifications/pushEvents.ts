@@ -36,16 +36,23 @@ async function report(path: ReportPath, label: string, event: object): Promise<v
     return;
   }
   // Not JSON, not an object, or no answer at all: a failed request, never a reset.
-  const answer = await askPortal(path, record.NowToken, event);
-  if (!answer) return;
+  const reply = await askPortal(path, record.NowToken, event);
+  if (!reply) return;
+  const { answer, httpStatus } = reply;
   if (!has(answer, 'status')) {
-    // The portal's way of telling the device to forget every linked identity.
-    forgetDevice();
+    // The portal's way of telling the device to forget every linked identity;
+    // a gateway's or proxy's error object under another status is only a failure.
+    if (isSuccessStatus(httpStatus)) forgetDevice();
+    else log.error(`${path} failed`, `HTTP ${httpStatus}`);
     return;
   }
   if (equalsZero(answer.status)) {
     showAlert('系統錯誤', '系統錯誤，緊急處理中', [{ text: '確定' }]);
   }
+}
+
+function isSuccessStatus(httpStatus: number): boolean {
+  return httpStatus >= 200 && httpStatus <= 299;
 }
 
 function forgetDevice(): void {

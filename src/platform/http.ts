@@ -5,16 +5,21 @@ export interface HttpRequest {
   body?: string;
 }
 
+export interface HttpAnswer {
+  /** The HTTP status code; most callers read the body whatever it is. */
+  status: number;
+  text: string;
+}
+
 /**
  * Sends one request and gives the answer's body as text, whatever the status
- * code: the portal's callers never look at the status. Rejects only when the
- * request fails on the network.
+ * code, with that code beside it. Rejects only when the request fails on the network.
  */
-export async function sendHttp(request: HttpRequest): Promise<string> {
+export async function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers,
     body: request.body,
   });
-  return response.text();
+  return { status: response.status, text: await response.text() };
 }

@@ -1,5 +1,5 @@
 import { device } from '../../platform/device';
-import { sendHttp } from '../../platform/http';
+import { sendHttp, type HttpAnswer } from '../../platform/http';
 import { failureKind, log } from '../../platform/log';
 import { globalStore } from '../globalStore';
 import { isRecord, smsCodeToInteger, type Answer } from './answers';
@@ -32,12 +32,18 @@ interface Call {
   body?: unknown;
 }
 
-async function call({ method, path, token, body }: Call): Promise<Answer> {
+/** An answer with the HTTP status it came under; only the push reports read the status. */
+export interface AnswerWithStatus {
+  httpStatus: number;
+  answer: Answer;
+}
+
+async function exchange({ method, path, token, body }: Call): Promise<AnswerWithStatus> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token !== undefined) headers.TOKEN = token;
-  let text: string;
+  let reply: HttpAnswer;
   try {
-    text = await sendHttp({
+    reply = await sendHttp({
       method,
       url: globalStore.APIUrl + path,
       headers,
@@ -48,13 +54,18 @@ async function call({ method, path, token, body }: Call): Promise<Answer> {
   }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(reply.text);
   } catch {
     throw new PortalRequestError(path, 'not-json');
   }
   // Callers read members; an array, number or null has none to read.
   if (!isRecord(parsed)) throw new PortalRequestError(path, 'not-object');
-  return parsed;
+  return { httpStatus: reply.status, answer: parsed };
+}
+
+/** The answer alone, whatever status code it came under. */
+async function call(request: Call): Promise<Answer> {
+  return (await exchange(request)).answer;
 }
 
 /** Values every device-scoped request carries, taken when it is sent. */
@@ -63,9 +74,9 @@ async function deviceIds(): Promise<{ device_id: string; player_id: string }> {
 }
 
 export const PortalApi = {
-  async OnReceive(token: string, notification: object): Promise<Answer> {
+  async OnReceive(token: string, notification: object): Promise<AnswerWithStatus> {
     const { device_id, player_id } = await deviceIds();
-    return call({
+    return exchange({
       method: 'POST',
       path: '/secure_api_app/OnReceive',
       token,
@@ -73,9 +84,9 @@ export const PortalApi = {
     });
   },
 
-  async OnClick(token: string, openResult: object): Promise<Answer> {
+  async OnClick(token: string, openResult: object): Promise<AnswerWithStatus> {
     const { device_id, player_id } = await deviceIds();
-    return call({
+    return exchange({
       method: 'POST',
       path: '/secure_api_app/OnClick',
       token,
@@ -150,6 +161,8 @@ export const PortalApi = {
 };
 
 type Endpoint = keyof typeof PortalApi;
+/** What an endpoint resolves with: its answer (with the status, for the push reports). */
+type Reply<K extends Endpoint> = Awaited<ReturnType<(typeof PortalApi)[K]>>;
 
 /**
  * One request whose failure ends the caller's chain: resolves with the answer,
@@ -158,7 +171,7 @@ type Endpoint = keyof typeof PortalApi;
 export function askPortal<K extends Endpoint>(
   endpoint: K,
   ...args: Parameters<(typeof PortalApi)[K]>
-): Promise<Answer | undefined> {
+): Promise<Reply<K> | undefined> {
   return askPortalElse(endpoint, args, () => undefined);
 }
 
@@ -171,9 +184,9 @@ export async function askPortalElse<K extends Endpoint, T>(
   endpoint: K,
   args: Parameters<(typeof PortalApi)[K]>,
   onFailure: (kind: PortalFailureKind | undefined) => T,
-): Promise<Answer | T> {
+): Promise<Reply<K> | T> {
   // Read at call time, so a test's spy on one endpoint is the one called.
-  const request = PortalApi[endpoint] as (...a: typeof args) => Promise<Answer>;
+  const request = PortalApi[endpoint] as (...a: typeof args) => Promise<Reply<K>>;
   try {
     return await request(...args);
   } catch (error) {

@@ -91,6 +91,32 @@ describe.each(EVENTS)('the $event report', ({ path, forwarded, emit }) => {
     logs.expectNoneContain([token, JSON.stringify(record)]);
   });
 
+  it.each([
+    [200, true],
+    [299, true],
+    [300, false],
+    [400, false],
+    [413, false],
+    [500, false],
+    [502, false],
+    [503, false],
+  ])('an object without status under HTTP %i: reset %p', async (httpStatus, reset) => {
+    const sim = portal();
+    const { record } = linkOne(sim);
+    sim.malformNext(path, {
+      status: httpStatus,
+      body: '{"error":"Bad Gateway","message":"upstream unavailable"}',
+      contentType: 'application/json',
+    });
+    await renderApp();
+    await emitAndSettle(emit);
+    expect(sim.requests(path)).toHaveLength(1);
+    expect(fakeKeychain.record()).toEqual(reset ? undefined : record);
+    expect(fakeAlerts.shown).toEqual([]);
+    const label = path.replace('/secure_api_app/', '');
+    expect(logs.texts('error')).toEqual(reset ? [] : [`${label} failed HTTP ${httpStatus}`]);
+  });
+
   it('is sent in first-visit mode with an empty TOKEN and acted on', async () => {
     const sim = portal();
     const [token] = linkedTokens(sim, PATIENT.withAccess);
@@ -183,6 +209,19 @@ describe('events that are empty, huge or cyclic', () => {
     await renderApp();
     await emitAndSettle(() => fakePush.emitReceived(notification));
     expect(sim.pushReports().map((r) => r.notification)).toEqual([notification]);
+  });
+
+  it('too large for the portal (its 413 error object): a failed report, every identity kept', async () => {
+    const sim = portal();
+    const { record } = linkOne(sim);
+    await renderApp();
+    // Over the stand-in portal's 1 MiB limit once encoded as UTF-8.
+    await emitAndSettle(() => fakePush.emitReceived({ body: '訊'.repeat(400_000) }));
+    expect(sim.requests('/secure_api_app/OnReceive')).toEqual([
+      expect.objectContaining({ rejected: 'body too large' }),
+    ]);
+    expect(fakeKeychain.record()).toEqual(record);
+    expect(logs.texts('error')).toEqual(['OnReceive failed HTTP 413']);
   });
 
   it('cyclic: nothing sent, the failure logged, the client still shows it', async () => {
