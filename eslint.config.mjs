@@ -70,11 +70,6 @@ export default tseslint.config(
     },
   },
   {
-    // The two animated widgets still ride on the gesture and animation libraries.
-    files: ['src/ui/SwipeableRow.tsx', 'src/ui/ZoomInEntrance.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     files: ['test/**', '**/__tests__/**', '**/*.test.{ts,tsx}'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

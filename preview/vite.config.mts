@@ -1,4 +1,3 @@
-import { transformAsync } from '@babel/core';
 import react from '@vitejs/plugin-react';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,7 +8,6 @@ import glyphs from '../src/ui/iconGlyphs.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/preview', import.meta.url));
-const platformMethods = fileURLToPath(new URL('./setPlatformMethods.ts', import.meta.url));
 // The icon set's component is replaced by the app's own renderer over a small glyph map.
 const iconRenderer = fileURLToPath(new URL('../src/ui/icons.tsx', import.meta.url));
 
@@ -66,69 +64,14 @@ function chineseFontAlias(): Plugin {
   };
 }
 
-// Files that hold worklets: the app's own code and the two animation
-// libraries. Metro runs the same Babel plugin over them on the phone.
-const WORKLET_FILES =
-  /\/(src|node_modules\/react-native-(reanimated|gesture-handler|worklets))\/.*\.[jt]sx?$/;
-
-function parserPlugins(file: string): ('typescript' | 'jsx')[] {
-  if (file.endsWith('.tsx')) return ['typescript', 'jsx'];
-  if (file.endsWith('.ts')) return ['typescript'];
-  return ['jsx'];
-}
-
-/** react-native-worklets' Babel plugin, run before the React plugin strips types. */
-function worklets(): Plugin {
-  return {
-    name: 'kivrel-worklets',
-    enforce: 'pre',
-    transform: {
-      filter: { id: WORKLET_FILES, code: /worklet|react-native-reanimated/ },
-      async handler(code, id) {
-        const file = id.split('?')[0];
-        const result = await transformAsync(code, {
-          filename: file,
-          babelrc: false,
-          configFile: false,
-          sourceMaps: false,
-          parserOpts: { plugins: parserPlugins(file) },
-          plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
-        });
-        return result?.code ? { code: result.code, map: null } : null;
-      },
-    },
-  };
-}
-
-/** react-native-web's own host nodes get the copy in setPlatformMethods.ts. */
-function platformMethodsThatApplyStyles(): Plugin {
-  return {
-    name: 'kivrel-rnw-platform-methods',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (!importer?.includes('/node_modules/react-native-web/')) return null;
-      return /\/modules\/setPlatformMethods(\/index\.js)?$/.test(source) ? platformMethods : null;
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   root,
   base: '/',
   publicDir: false,
-  plugins: [
-    platformMethodsThatApplyStyles(),
-    worklets(),
-    react(),
-    chineseFontAlias(),
-    iconFontPlugin(),
-  ],
+  plugins: [react(), chineseFontAlias(), iconFontPlugin()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
-      // Reanimated's web runtime imports react-native-web's internal CommonJS
-      // build, which 0.22 no longer ships; the same modules live one level up.
-      { find: /^react-native-web\/dist\/cjs\//, replacement: 'react-native-web/dist/' },
       { find: /^@react-native-vector-icons\/material-design-icons$/, replacement: iconRenderer },
     ],
     extensions,

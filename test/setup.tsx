@@ -20,12 +20,6 @@ jest.mock('react-native-device-info', () => ({
 }));
 jest.mock('react-native-onesignal', () => require('./fakes/push').oneSignalModule);
 jest.mock('react-native-webview', () => ({ WebView: require('./fakes/webview').WebView }));
-jest.mock('react-native-reanimated', () => require('./fakes/reanimated').reanimatedModule);
-jest.mock('react-native-gesture-handler', () => require('./fakes/swipeable').gestureHandlerModule);
-jest.mock(
-  'react-native-gesture-handler/ReanimatedSwipeable',
-  () => require('./fakes/swipeable').swipeableModule,
-);
 jest.mock('../src/platform/storeLookup', () => require('./fakes/storeLookup').storeLookupModule);
 jest.mock(
   'react-native-safe-area-context',
@@ -43,8 +37,6 @@ beforeEach(() => {
   require('./fakes/device').fakeDevice.reset();
   require('./fakes/push').fakePush.reset();
   require('./fakes/webview').fakeWebViews.reset();
-  require('./fakes/reanimated').fakeAnimations.entrances = [];
-  require('./fakes/swipeable').fakeSwipes.reset();
   require('./fakes/storeLookup').fakeStore.reset();
   fakeAlerts.reset();
   fakeLinking.reset();

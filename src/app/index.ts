@@ -1,5 +1,3 @@
-// Native set-up first, before any other module runs.
-import '../platform/bootstrap';
 import { AppRegistry } from 'react-native';
 import './globalStore';
 import { PortalApp } from './PortalApp';

@@ -7,7 +7,7 @@ import { ScreenHeader } from '../app/ScreenHeader';
 import { THEME_COLOUR } from '../app/theme';
 import { LinkedText } from '../ui/LinkedText';
 import { PopupDialog } from '../ui/PopupDialog';
-import { SwipeableRow, SwipeArea } from '../ui/SwipeableRow';
+import { SwipeableRow } from '../ui/SwipeableRow';
 import { isUnread, NotifyListModel, rowKey, shownText, type MsgPair } from './NotifyListModel';
 
 /** How far a row opens either way, and so the width of its delete button. */
@@ -93,7 +93,7 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
       );
     case 'list':
       return (
-        <SwipeArea>
+        <View style={styles.list}>
           <Text style={[styles.secondaryLine, styles.listNote]}>
             {'以下為 ' + model.user_id_hide + ' 的訊息，左右滑動可刪除'}
           </Text>
@@ -102,7 +102,7 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
             keyExtractor={rowKey}
             renderItem={({ item, index }) => <MsgRow model={model} pair={item} position={index} />}
           />
-        </SwipeArea>
+        </View>
       );
   }
 });
@@ -114,6 +114,7 @@ function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number
     <SwipeableRow
       testID="msg-row"
       style={styles.row}
+      actionWidth={SWIPE_WIDTH}
       onPress={() => model.msgDialog(message)}
       action={(_side, close) => (
         <IconButton
@@ -140,6 +141,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   secondaryLine: { color: SECONDARY, fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  list: { flex: 1 },
   listNote: { paddingVertical: 10 },
   row: {
     backgroundColor: '#fff',

@@ -4,8 +4,6 @@
 // names). Type-only imports: nothing here runs or is bundled.
 import type * as AlertsWeb from './alerts.web';
 import type * as Alerts from './alerts';
-import type * as BootstrapWeb from './bootstrap.web';
-import type * as Bootstrap from './bootstrap';
 import type * as ClearCacheWeb from './clearCache.web';
 import type * as ClearCache from './clearCache';
 import type * as CookiesWeb from './cookies.web';
@@ -29,7 +27,6 @@ type Twin<Web extends Native, Native> = [Web, Native];
 
 export type WebAdapters = [
   Twin<typeof AlertsWeb, typeof Alerts>,
-  Twin<typeof BootstrapWeb, typeof Bootstrap>,
   Twin<typeof ClearCacheWeb, typeof ClearCache>,
   Twin<typeof CookiesWeb, typeof Cookies>,
   Twin<typeof CredentialsWeb, typeof Credentials>,

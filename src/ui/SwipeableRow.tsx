@@ -1,45 +1,146 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { GestureHandlerRootView, Pressable } from 'react-native-gesture-handler';
-import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-/** Where rows may be swiped: gestures are recognised only inside one of these. */
-export function SwipeArea(props: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  return (
-    <GestureHandlerRootView style={[styles.area, props.style]}>
-      {props.children}
-    </GestureHandlerRootView>
-  );
-}
+/** Which way the row rests: 1 moved right (left action shown), -1 moved left, 0 closed. */
+type Rest = -1 | 0 | 1;
+
+/** A horizontal move this long, and longer than the vertical one, is a swipe, not a scroll. */
+const SWIPE_SLOP = 10;
+/** How far the release speed (points per ms) carries the row past where the finger left it. */
+const TOSS_MS = 50;
 
 /**
- * A row that swipes aside either way to uncover an action drawn by `action`
- * (given the means to close the row again). The action's own width is how far
- * the row opens; a release past half of it opens the row fully. A tap on the
- * row runs `onPress`; a drag does not, since the swipe takes the touch over.
+ * Where a release leaves the row: it opens once it is past half the action's
+ * width, and an open row closes once it is dragged back past half of it.
+ */
+export function restAfter(from: Rest, travelled: number, actionWidth: number): Rest {
+  const half = actionWidth / 2;
+  if (from === 0) return travelled > half ? 1 : travelled < -half ? -1 : 0;
+  if (from === 1) return travelled > -half ? 1 : 0;
+  return travelled < half ? -1 : 0;
+}
+
+const isSwipe = (g: PanResponderGestureState) =>
+  Math.abs(g.dx) > SWIPE_SLOP && Math.abs(g.dx) > Math.abs(g.dy);
+
+/**
+ * A row that swipes aside either way by `actionWidth` to uncover the action
+ * drawn by `action` (given the means to close the row again). A release past
+ * half that width opens the row fully. A tap on a closed row runs `onPress`;
+ * a tap on an open one closes it. A mostly vertical drag is left to the list
+ * around it, so the list still scrolls.
  */
 export function SwipeableRow(props: {
   action: (side: 'left' | 'right', close: () => void) => ReactNode;
+  actionWidth: number;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
 }) {
+  const { actionWidth, onPress } = props;
+  const [offset] = useState(() => new Animated.Value(0));
+  // The responder's callbacks outlive renders: they read the latest through this.
+  // `claimed` is the drag the slop swallowed before the swipe took the touch;
+  // `swiping` holds from then until the next touch goes down.
+  const live = useRef({
+    rest: 0 as Rest,
+    start: 0,
+    claimed: 0,
+    swiping: false,
+    actionWidth,
+    onPress,
+  });
+  live.current.actionWidth = actionWidth;
+  live.current.onPress = onPress;
+
+  const row = useMemo(() => {
+    const settle = (to: Rest, velocity = 0) => {
+      live.current.rest = to;
+      Animated.spring(offset, {
+        toValue: to * live.current.actionWidth,
+        velocity,
+        overshootClamping: true,
+        // The browser has no native driver, and says so on every start.
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    };
+    const claim = (g: PanResponderGestureState) => {
+      if (!isSwipe(g)) return false;
+      live.current.claimed = g.dx;
+      live.current.swiping = true;
+      return true;
+    };
+    const release = (_: unknown, g: PanResponderGestureState) => {
+      const { rest: from, actionWidth: width, claimed } = live.current;
+      // The gesture's speed is in points per ms, the spring's per second.
+      settle(restAfter(from, claimed + g.dx + TOSS_MS * g.vx, width), g.vx * 1000);
+    };
+    return {
+      close: () => settle(0),
+      press: () => {
+        // The browser still clicks where a mouse swipe ends; that is no tap.
+        if (live.current.swiping) return;
+        if (live.current.rest === 0) live.current.onPress();
+        else settle(0);
+      },
+      handlers: PanResponder.create({
+        // Every touch on the row passes here first, and is no swipe yet.
+        onStartShouldSetPanResponderCapture: () => {
+          live.current.swiping = false;
+          return false;
+        },
+        onMoveShouldSetPanResponderCapture: (_, g) => claim(g),
+        onMoveShouldSetPanResponder: (_, g) => claim(g),
+        onPanResponderGrant: () => {
+          offset.stopAnimation();
+          live.current.start = live.current.rest * live.current.actionWidth + live.current.claimed;
+        },
+        onPanResponderMove: (_, g) => {
+          // No overshoot: the row goes no further than its action is wide.
+          const width = live.current.actionWidth;
+          offset.setValue(Math.max(-width, Math.min(width, live.current.start + g.dx)));
+        },
+        // Once a swipe has the touch, the list does not take it over.
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: release,
+        onPanResponderTerminate: release,
+      }).panHandlers,
+    };
+  }, [offset]);
+
   const { action } = props;
+  const slot = { width: actionWidth };
   return (
-    <Swipeable
-      testID={props.testID}
-      friction={1}
-      overshootLeft={false}
-      overshootRight={false}
-      renderLeftActions={(_progress, _translation, row) => action('left', row.close)}
-      renderRightActions={(_progress, _translation, row) => action('right', row.close)}
-    >
-      <Pressable style={props.style} accessibilityRole="button" onPress={props.onPress}>
-        {props.children}
-      </Pressable>
-    </Swipeable>
+    <View testID={props.testID} style={styles.frame} {...row.handlers}>
+      <View style={styles.actions}>
+        <View style={slot}>{action('left', row.close)}</View>
+        <View style={slot}>{action('right', row.close)}</View>
+      </View>
+      <Animated.View style={{ transform: [{ translateX: offset }] }}>
+        <Pressable style={props.style} accessibilityRole="button" onPress={row.press}>
+          {props.children}
+        </Pressable>
+      </Animated.View>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ area: { flex: 1 } });
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  actions: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+});

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { fakeLinking } from '../../../test/fakes/alerts';
 import { holds } from '../../../test/fakes/holds';
 import { fakeKeychain } from '../../../test/fakes/keychain';
-import { fakeSwipes } from '../../../test/fakes/swipeable';
 import { currentRoute, flush, renderApp, stackRoutes } from '../../../test/app';
+import { drag, tap } from '../../../test/gestures';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import type { PortalSim } from '../../../portal-sim/src/server';
 import { navigationRef } from '../../app/navigation';
@@ -145,14 +145,20 @@ it('refresh shows the spinner at once and then the portal’s list again', async
   expect(rowTitles()[0]).toBe('新訊息');
 });
 
-it('a row’s delete button deletes its message, closes the row and keeps the others', async () => {
+it('a row swiped open: its delete button deletes its message and keeps the others', async () => {
   const sim = portal();
   linkPatient(sim);
   await openList();
   const middle = rows()[1];
-  fireEvent.press(within(middle).getAllByLabelText('刪除')[1]);
+  expect(
+    drag(middle, [
+      [-20, 1],
+      [-40, 2],
+      [-60, 2],
+    ]),
+  ).toBe(true);
+  tap(middle, within(middle).getAllByLabelText('刪除')[1]);
   await flush();
-  expect(fakeSwipes.closes).toBe(1);
   expect(rowTitles()).toEqual(['流感疫苗開打', '門診提醒']);
   expect(bodiesAt(sim, '/secure_api_app/DelMsg')).toEqual([
     { msg_group_id: 'MG1002', device_id: 'test-device-0001', player_id: '' },

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fakeAlerts } from '../../../../test/fakes/alerts';
 import { fakeKeychain } from '../../../../test/fakes/keychain';
-import { fakeAnimations } from '../../../../test/fakes/reanimated';
 import { currentRoute, flush, renderApp, stackRoutes } from '../../../../test/app';
 import { glyphOf, iconNamed } from '../../../../test/icons';
 import { logs } from '../../../../test/logs';
 import { globalStore } from '../../../app/globalStore';
 import { navigationRef } from '../../../app/navigation';
 import { PatIdno } from '../../../app/PatIdno';
+import { ZoomInEntrance } from '../../../ui/ZoomInEntrance';
 import { withPortal } from '../../../../test/portal';
 
 const portal = withPortal();
@@ -43,18 +43,21 @@ const markIcon = () => {
   return drawn ? iconNamed(drawn.props.children) : undefined;
 };
 
+/** Delay and duration of each zoom-in entrance on screen, in order. */
+const entrances = () =>
+  screen.UNSAFE_getAllByType(ZoomInEntrance).map((e) => [e.props.delayMs, e.props.durationMs]);
+
 const rowBorder = () => StyleSheet.flatten(screen.getByTestId('form-row').props.style).borderColor;
 
 it('the ID entry: its header, row, capitalising field and the two zoom-in entrances', async () => {
-  fakeAnimations.entrances = [];
   await openIdEntry();
   expect(screen.getByText('登入')).toBeTruthy();
   expect(screen.getByText('帳號：')).toBeTruthy();
   expect(screen.getByText('繼續')).toBeTruthy();
   expect(screen.getByPlaceholderText(ID_FIELD).props.autoCapitalize).toBe('characters');
-  expect(fakeAnimations.entrances.slice(0, 2)).toEqual([
-    { kind: 'ZoomIn', delay: 500, duration: 500 },
-    { kind: 'ZoomIn', delay: 800, duration: 500 },
+  expect(entrances()).toEqual([
+    [500, 500],
+    [800, 500],
   ]);
   expect(markIcon()).toBeUndefined();
 
@@ -120,7 +123,7 @@ it('the SMS field shows its last accepted text when a change is refused', async 
   await renderApp();
   act(() => navigationRef.navigate('addAccCheckSMS'));
   await flush();
-  expect(fakeAnimations.entrances.slice(-2).map((e) => e.delay)).toEqual([500, 800]);
+  expect(entrances().map(([delay]) => delay)).toEqual([500, 800]);
   for (const text of ['9999', '99999', 'abc']) await typeInto('請輸入簡訊驗證碼', text);
   expect(screen.getByPlaceholderText('請輸入簡訊驗證碼').props.value).toBe('9999');
 });

@@ -1,2 +1,0 @@
-// The browser needs no set-up before the first component is created.
-export {};
