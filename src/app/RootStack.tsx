@@ -2,23 +2,27 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen, preloadWhenIdle, type LazyScreen, type ScreenLoader } from './lazyScreen';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import {
+  APP_ROUTES,
+  PORTAL_ROUTES,
+  ROUTE_NAMES,
+  type PortalRoute,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The portal web screens share one module (their rule tables and the frame). */
-function portal(route: RouteName): ScreenLoader {
-  return () =>
-    import('../screens/portal').then(
-      (m) => (m.PORTAL_SCREEN_COMPONENTS as Partial<Record<RouteName, ComponentType>>)[route]!,
-    );
+function portal(route: PortalRoute): ScreenLoader {
+  return () => import('../screens/portal').then((m) => m.PORTAL_SCREEN_COMPONENTS[route]);
 }
 
 // Home is drawn at start; every other screen's code loads when it is first
-// opened, and is preloaded once Home has been drawn. One line per screen.
-const LOADERS: Record<Exclude<RouteName, 'Home'>, ScreenLoader> = {
-  Register: portal('Register'),
+// opened, and is preloaded once Home has been drawn. One line per app screen;
+// the portal screens come from their route list.
+const APP_LOADERS: Record<Exclude<(typeof APP_ROUTES)[number], 'Home'>, ScreenLoader> = {
   NotifyList: () => import('../notifications/NotifyListScreen').then((m) => m.NotifyListScreen),
   accList: () => import('../screens/account/AccListScreen').then((m) => m.AccListScreen),
   addAccCheckID: () =>
@@ -27,21 +31,14 @@ const LOADERS: Record<Exclude<RouteName, 'Home'>, ScreenLoader> = {
     import('../screens/account/AddAccCheckPWScreen').then((m) => m.AddAccCheckPWScreen),
   addAccCheckSMS: () =>
     import('../screens/account/AddAccCheckSMSScreen').then((m) => m.AddAccCheckSMSScreen),
-  RegQuery: portal('RegQuery'),
-  NewAccount: portal('NewAccount'),
-  ForgetPassword: portal('ForgetPassword'),
-  TelReg: portal('TelReg'),
-  DocQuery: portal('DocQuery'),
-  OpdStatus: portal('OpdStatus'),
-  Timetable: portal('Timetable'),
-  Maps: portal('Maps'),
-  Feedback: portal('Feedback'),
-  UserProfile: portal('UserProfile'),
-  Health: portal('Health'),
-  Calendar: portal('Calendar'),
-  MedRecord: portal('MedRecord'),
-  PatInfo: portal('PatInfo'),
-  EstimateExpense: portal('EstimateExpense'),
+};
+
+const LOADERS: Record<Exclude<RouteName, 'Home'>, ScreenLoader> = {
+  ...APP_LOADERS,
+  ...(Object.fromEntries(PORTAL_ROUTES.map((route) => [route, portal(route)])) as Record<
+    PortalRoute,
+    ScreenLoader
+  >),
 };
 
 const LAZY = Object.fromEntries(

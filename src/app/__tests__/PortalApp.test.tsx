@@ -10,6 +10,7 @@ import { logs } from '../../../test/logs';
 import { PUSH_APP_ID } from '../config';
 import { globalStore } from '../globalStore';
 import { ROUTE_NAMES } from '../routes';
+import { sorted, WRITTEN_ROUTES } from '../../../test/routes';
 import { SCREENS } from '../RootStack';
 
 const ADD_ORDER = ['add foregroundWillDisplay', 'add click', 'add subscription.change'];
@@ -73,31 +74,9 @@ it('keeps the player ID from each ids event; received and opened go to the debug
   );
 });
 
-it('has all 22 routes, spelled as the portal names them', () => {
-  const written = [
-    'Home',
-    'Register',
-    'NotifyList',
-    'accList',
-    'addAccCheckID',
-    'addAccCheckPW',
-    'addAccCheckSMS',
-    'RegQuery',
-    'NewAccount',
-    'ForgetPassword',
-    'TelReg',
-    'DocQuery',
-    'OpdStatus',
-    'Timetable',
-    'Maps',
-    'Feedback',
-    'UserProfile',
-    'Health',
-    'Calendar',
-    'MedRecord',
-    'PatInfo',
-    'EstimateExpense',
-  ];
-  expect([...ROUTE_NAMES].sort()).toEqual([...written].sort());
-  expect(Object.keys(SCREENS).sort()).toEqual([...written].sort());
+it('has every written route, spelled as the portal names them', () => {
+  const written = sorted([...WRITTEN_ROUTES.app, ...WRITTEN_ROUTES.portal]);
+  expect(written).toHaveLength(22);
+  expect(sorted(ROUTE_NAMES)).toEqual(written);
+  expect(sorted(Object.keys(SCREENS))).toEqual(written);
 });

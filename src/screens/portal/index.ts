@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
-import type { RouteName } from '../../app/routes';
+import { PORTAL_ROUTES, type PortalRoute } from '../../app/routes';
 import { WebScreen } from '../../app/web/WebScreen';
 import type { WebScreenRules } from '../../app/web/WebScreenModel';
 import { accountScreens } from './accountPages';
@@ -8,17 +8,22 @@ import { informationScreens } from './information';
 import { personalRecordScreens } from './personalRecords';
 import { registrationScreens } from './registration';
 
+export { PORTAL_ROUTES, type PortalRoute };
+
+/** Type-checks only with one declaration for each of `PORTAL_ROUTES` and none for another route. */
+function listed<T extends Record<PortalRoute, WebScreenRules>>(
+  screens: T & Record<Exclude<keyof T, PortalRoute>, never>,
+): T {
+  return screens;
+}
+
 /** Every portal web screen's declaration, by route. */
-export const PORTAL_SCREENS = {
+export const PORTAL_SCREENS = listed({
   ...registrationScreens,
   ...accountScreens,
   ...informationScreens,
   ...personalRecordScreens,
-} satisfies Partial<Record<RouteName, WebScreenRules>>;
-
-export type PortalRoute = keyof typeof PORTAL_SCREENS;
-
-export const PORTAL_ROUTES = Object.keys(PORTAL_SCREENS) as PortalRoute[];
+});
 
 function component(route: PortalRoute): ComponentType {
   const rules: WebScreenRules = PORTAL_SCREENS[route];

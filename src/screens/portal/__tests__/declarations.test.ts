@@ -4,6 +4,7 @@ import { fakeDevice } from '../../../../test/fakes/device';
 import { holds } from '../../../../test/fakes/holds';
 import { flush } from '../../../../test/app';
 import { logs } from '../../../../test/logs';
+import { sorted, WRITTEN_ROUTES } from '../../../../test/routes';
 import { globalStore } from '../../../app/globalStore';
 import { PatIdno } from '../../../app/PatIdno';
 import { STANDARD_SETTINGS } from '../../../app/web/WebScreenModel';
@@ -74,10 +75,11 @@ const PERSONAL_RECORDS: Row[] = [
 
 const AREAS = { REGISTRATION, ACCOUNT_PAGES, INFORMATION, PERSONAL_RECORDS };
 
-it('the four areas declare exactly the sixteen portal routes', () => {
+it('the four areas declare exactly the written portal routes', () => {
   const declared = Object.values(AREAS).flatMap((rows) => rows.map(([route]) => route));
-  expect([...declared].sort()).toEqual([...PORTAL_ROUTES].sort());
-  expect(PORTAL_ROUTES).toHaveLength(16);
+  expect(sorted(declared)).toEqual(sorted(WRITTEN_ROUTES.portal));
+  expect(sorted(PORTAL_ROUTES)).toEqual(sorted(WRITTEN_ROUTES.portal));
+  expect(sorted(Object.keys(PORTAL_SCREENS))).toEqual(sorted(WRITTEN_ROUTES.portal));
 });
 
 describe.each(Object.entries(AREAS))('%s', (_area, rows) => {
