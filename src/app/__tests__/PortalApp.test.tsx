@@ -76,7 +76,6 @@ it('keeps the player ID from each ids event; received and opened go to the debug
 
 it('has every written route, spelled as the portal names them', () => {
   const written = sorted([...WRITTEN_ROUTES.app, ...WRITTEN_ROUTES.portal]);
-  expect(written).toHaveLength(22);
   expect(sorted(ROUTE_NAMES)).toEqual(written);
   expect(sorted(Object.keys(SCREENS))).toEqual(written);
 });

@@ -96,7 +96,7 @@ describe.each(Object.entries(AREAS))('%s', (_area, rows) => {
   );
 });
 
-it('only the six personal record screens arm the re-verification alert', () => {
+it('only the personal record screens arm the re-verification alert', () => {
   const arming = PORTAL_ROUTES.filter((route) => PORTAL_SCREENS[route].armsAuthAgain);
   expect(arming).toEqual(PERSONAL_RECORDS.map(([route]) => route));
 });
