@@ -32,6 +32,14 @@ beforeEach(() => {
   const { fakeClearCache } = require('./fakes/clearCache');
   holds.reset();
   require('../src/app/session/TokenKeyring').resetKeyringQueue();
+  // Process-wide state a test may have changed; APIUrl and WebUrl belong to withPortal().
+  require('../src/app/PatIdno').PatIdno.value = null;
+  require('../src/app/web/authAgain').authAgain.toAlertAuthAgain = false;
+  const { globalStore } = require('../src/app/globalStore');
+  require('mobx').runInAction(() => {
+    globalStore.PlayerID = '';
+    globalStore.tempMD5PW = '';
+  });
   require('./fakes/keychain').fakeKeychain.reset();
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();
