@@ -1,10 +1,10 @@
 import { withPreview } from './support/preview';
 import crypto from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { alertText, pressAlertButton } from './support/alerts';
+import { alertText, openAlertCount, pressAlertButton } from './support/alerts';
 import { waitForStack, type PreviewApp, typeInto } from './support/app';
 import { tapPageMessage, waitForFrameAddress } from './support/frames';
-import { readKeyring } from './support/keyring';
+import { readKeyring, readNotificationPermission } from './support/keyring';
 import { maskId } from '../portal-sim/src/server';
 
 const WANG = { id: 'A123456789', password: 'Test1234' };
@@ -79,7 +79,7 @@ async function logOutRow(page: Page, patId: string): Promise<void> {
 
 describe('linking an identity in the browser preview', () => {
   it('links a returning patient by ID, password and SMS code and lands on a new Home showing it', async () => {
-    app = await preview.open({ deviceId: 'e2e-link-new' });
+    app = await preview.open({ deviceId: 'e2e-link-new', notificationsGranted: false });
     const { page } = app;
     await headerButton(page, '請登入').click();
     await waitForStack(page, ['Home', 'addAccCheckID']);
@@ -110,8 +110,15 @@ describe('linking an identity in the browser preview', () => {
       title: '新增成功',
       message: '將為您導向首頁',
     });
+    expect(await readNotificationPermission(page)).toBeNull();
     await pressAlertButton(page, '確定');
 
+    // Now the notification permission is asked for, over the new Home; a refusal changes nothing else.
+    await expect(alertText(page).then((a) => a.title)).resolves.toBe(
+      '要允許「Quendral病人平台」傳送通知給你嗎？',
+    );
+    await pressAlertButton(page, '不允許');
+    expect(await readNotificationPermission(page)).toBe('1');
     await waitForStack(page, ['Home']);
     await headerButton(page, maskId(WANG.id)).waitFor();
     const stored = await readKeyring(page);
@@ -120,6 +127,12 @@ describe('linking an identity in the browser preview', () => {
     expect(preview.portal.sim.tokenState(stored!.NowToken)).toBe('active');
     // The new Home hands the new identity to the portal page.
     await waitForFrameAddress(page, (a) => a.includes(`${HOME_PAGE_PATH}?isLogin=true`));
+
+    // Not asked again in this run: the account list works without a prompt.
+    await openAccountsFromSheet(page, WANG.id);
+    await rowButton(page, WANG.id, '測試通知').click();
+    await expect(alertText(page).then((a) => a.title)).resolves.toBe('已送出通知');
+    expect(await openAlertCount(page)).toBe(1);
   });
 
   it('sends a returning patient without a password to the registration-password page', async () => {
@@ -158,6 +171,26 @@ describe('the account list in the browser preview', () => {
     expect(preview.portal.sim.messages(WANG.id).some((m) => m.zh_title === '測試通知')).toBe(false);
     await pressAlertButton(page, '確定');
     await waitForStack(page, ['Home', 'accList']);
+  });
+
+  it('asks for the notification permission while it is not granted, once in a run', async () => {
+    const token = preview.portal.sim.issueToken(WANG.id, 'e2e-acc-permission');
+    app = await preview.open({
+      deviceId: 'e2e-acc-permission',
+      tokenList: { NowToken: token, TokenArray: [token] },
+      notificationsGranted: false,
+    });
+    const { page } = app;
+    await headerButton(page, maskId(WANG.id)).waitFor();
+    expect(await openAlertCount(page)).toBe(0); // nothing at start
+    await openAccountsFromSheet(page, WANG.id);
+    await expect(alertText(page).then((a) => a.title)).resolves.toBe(
+      '要允許「Quendral病人平台」傳送通知給你嗎？',
+    );
+    await pressAlertButton(page, '允許');
+    expect(await readNotificationPermission(page)).toBe('granted');
+    await rowButton(page, WANG.id, '登出帳戶').waitFor();
+    expect(await openAlertCount(page)).toBe(0);
   });
 
   it('logs out the current identity, then the last one, going home each time', async () => {

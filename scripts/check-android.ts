@@ -4,7 +4,8 @@
 //  2. autolinking links exactly the native libraries whose code the release bundle holds, and
 //     the lint boundary (scripts/nativeLibraries.json) lists each of them;
 //  3. the release bundle is a production build of src/ alone: none of the browser preview, the
-//     stand-in portal, the tests or the browser adapters, and its Hermes bytecode is there.
+//     stand-in portal, the tests or the browser adapters, and its Hermes bytecode is there;
+//  4. the manifest declares the permissions the app asks for at run time.
 // Run after `npm run bundle:android`:  tsx scripts/check-android.ts [--out dist/android]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -231,7 +232,30 @@ function checkBundle(sources: string[]): void {
   check(devPackages.length === 0, `the bundle holds no preview or test package (${devPackages})`);
 }
 
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+function readAndroid(file: string): string {
+  const full = path.join(root, file);
+  return existsSync(full) ? readFileSync(full, 'utf8') : '';
+}
+
+/** The XML without its comments, so a commented-out element does not count. */
+function withoutComments(xml: string): string {
+  return xml.replace(/<!--[\s\S]*?-->/g, '');
+}
+
+function checkManifest(): void {
+  const manifest = withoutComments(readAndroid(MANIFEST));
+  check(
+    /<uses-permission\s+android:name="android\.permission\.POST_NOTIFICATIONS"\s*\/>/.test(
+      manifest,
+    ),
+    `${MANIFEST} declares POST_NOTIFICATIONS, which the app requests through the push client`,
+  );
+}
+
 checkCodegen();
+checkManifest();
 const sources = readSources();
 if (sources.length > 0) {
   checkAutolinking(sources);

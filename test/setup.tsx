@@ -40,6 +40,7 @@ beforeEach(() => {
     globalStore.PlayerID = '';
     globalStore.tempMD5PW = '';
   });
+  require('../src/notifications/permission').resetNotificationAsks();
   require('./fakes/keychain').fakeKeychain.reset();
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();

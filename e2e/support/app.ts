@@ -20,6 +20,11 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A touch screen instead of a mouse. */
   touch?: boolean;
+  /**
+   * Whether the notification permission was granted before the app starts (true when
+   * absent, so flows about other things meet no permission prompt).
+   */
+  notificationsGranted?: boolean;
 }
 
 export interface PreviewApp {
@@ -46,7 +51,11 @@ export async function openApp(
     locale: 'zh-TW',
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
-  await seedPreviewStorage(context, { deviceId, tokenList: options.tokenList });
+  await seedPreviewStorage(context, {
+    deviceId,
+    tokenList: options.tokenList,
+    notificationsGranted: options.notificationsGranted ?? true,
+  });
   const page = await context.newPage();
   const errors = new ErrorWatch(page);
   const query = options.version ? `?${VERSION_PARAM}=${encodeURIComponent(options.version)}` : '';

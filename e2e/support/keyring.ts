@@ -19,20 +19,31 @@ export function keyringEntry(deviceId: string, tokenList: TokenListSeed) {
  */
 export async function seedPreviewStorage(
   context: BrowserContext,
-  seed: { deviceId: string; tokenList?: TokenListSeed },
+  seed: { deviceId: string; tokenList?: TokenListSeed; notificationsGranted?: boolean },
 ): Promise<void> {
   const entry = seed.tokenList ? JSON.stringify(keyringEntry(seed.deviceId, seed.tokenList)) : null;
   await context.addInitScript(
-    ({ keys, deviceId, entry }) => {
+    ({ keys, deviceId, entry, granted }) => {
       if (window !== window.top) return;
       const seededFlag = 'kivrel.preview.seeded';
       if (sessionStorage.getItem(seededFlag)) return;
       sessionStorage.setItem(seededFlag, '1');
       sessionStorage.setItem(keys.deviceId, deviceId);
       if (entry !== null) sessionStorage.setItem(keys.credentials, entry);
+      if (granted) sessionStorage.setItem(keys.notifications, 'granted');
     },
-    { keys: PREVIEW_STORAGE, deviceId: seed.deviceId, entry },
+    {
+      keys: PREVIEW_STORAGE,
+      deviceId: seed.deviceId,
+      entry,
+      granted: seed.notificationsGranted === true,
+    },
   );
+}
+
+/** The stand-in notification permission as the preview keeps it (null: never asked). */
+export async function readNotificationPermission(page: Page): Promise<string | null> {
+  return page.evaluate((key) => sessionStorage.getItem(key), PREVIEW_STORAGE.notifications);
 }
 
 /** The record the app has stored now, or null when the entry is absent. */

@@ -7,6 +7,11 @@ export const PREVIEW_STORAGE = {
   credentials: 'kivrel.preview.credentials',
   /** The device id of this browser tab. */
   deviceId: 'kivrel.preview.deviceId',
+  /**
+   * The stand-in notification permission: "granted", or how often it was
+   * refused ("1", "2"); absent while never asked.
+   */
+  notifications: 'kivrel.preview.notifications',
 } as const;
 
 /** Query parameter of the app's address that sets the installed version. */

@@ -74,4 +74,13 @@ export const pushClient: PushClient = {
       OneSignal.User.pushSubscription.removeEventListener('change', wrapper);
     }
   },
+
+  notificationsAllowed(): Promise<boolean> {
+    return OneSignal.Notifications.getPermissionAsync();
+  },
+
+  requestNotifications(): Promise<boolean> {
+    // false: a refusal stays a refusal; the settings app is never opened for it.
+    return OneSignal.Notifications.requestPermission(false);
+  },
 };

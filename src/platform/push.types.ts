@@ -28,4 +28,16 @@ export interface PushClient {
   initialize(appId: string): void;
   addHandler<K extends PushEventKind>(kind: K, handler: PushHandlers[K]): void;
   removeHandler<K extends PushEventKind>(kind: K, handler: PushHandlers[K]): void;
+  /**
+   * Whether the app's notifications are shown: on Android 13 and later only
+   * once the person has granted POST_NOTIFICATIONS.
+   */
+  notificationsAllowed(): Promise<boolean>;
+  /**
+   * The system's own prompt for that permission, through the push client;
+   * completes with whether notifications are allowed after the answer. Never
+   * sends the person to the settings; where the system no longer prompts (it
+   * was refused for good), completes with false at once.
+   */
+  requestNotifications(): Promise<boolean>;
 }

@@ -1,4 +1,6 @@
 import { isRecord } from '../app/session/answers';
+import { showAlert } from './alerts.web';
+import { PREVIEW_STORAGE } from './previewKeys.web';
 import type { PushClient, PushEventKind, PushHandlers, PushIds } from './push.types';
 
 export type { PushEventKind, PushHandlers, PushIds };
@@ -79,4 +81,42 @@ export const pushClient: PushClient = {
   removeHandler<K extends PushEventKind>(kind: K, handler: PushHandlers[K]): void {
     (handlers[kind] as Set<PushHandlers[K]>).delete(handler);
   },
+
+  async notificationsAllowed(): Promise<boolean> {
+    return permissionState() === 'granted';
+  },
+
+  requestNotifications(): Promise<boolean> {
+    const state = permissionState();
+    if (state === 'granted') return Promise.resolve(true);
+    if (refusals(state) >= REFUSALS_FOR_GOOD) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const answer = (allowed: boolean) => {
+        window.sessionStorage.setItem(
+          PREVIEW_STORAGE.notifications,
+          allowed ? 'granted' : String(refusals(state) + 1),
+        );
+        resolve(allowed);
+      };
+      showAlert(PROMPT_TITLE, PROMPT_NOTE, [
+        { text: '允許', onPress: () => answer(true) },
+        { text: '不允許', onPress: () => answer(false) },
+      ]);
+    });
+  },
 };
+
+// The phone's system prompt, drawn as a dialog: like Android 13 and later, the
+// preview stops prompting once the person has refused twice.
+const PROMPT_TITLE = '要允許「Quendral病人平台」傳送通知給你嗎？';
+const PROMPT_NOTE = '（瀏覽器預覽代替手機系統的通知權限詢問）';
+const REFUSALS_FOR_GOOD = 2;
+
+function permissionState(): string | null {
+  return window.sessionStorage.getItem(PREVIEW_STORAGE.notifications);
+}
+
+function refusals(state: string | null): number {
+  const count = Number(state);
+  return Number.isInteger(count) && count > 0 ? count : 0;
+}

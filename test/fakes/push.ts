@@ -1,3 +1,5 @@
+import { holds } from './holds';
+
 type Listener = (event: never) => void;
 
 /** The push client: records listener changes and lets a test emit events. */
@@ -10,6 +12,12 @@ export const fakePush = {
   /** Notifications the client was asked to show, and those whose display was prevented. */
   displayed: [] as object[],
   prevented: [] as object[],
+  /** The notification permission: false on a fresh Android 13+ install. */
+  allowed: false,
+  /** What the person answers the system's prompt; false refuses. */
+  answer: true,
+  /** Each permission request's fallbackToSettings, in call order. */
+  permissionRequests: [] as boolean[],
 
   count(event?: string): number {
     if (event) return this.listeners.get(event)?.size ?? 0;
@@ -51,6 +59,9 @@ export const fakePush = {
     this.subscriptionId = null;
     this.displayed = [];
     this.prevented = [];
+    this.allowed = false;
+    this.answer = true;
+    this.permissionRequests = [];
   },
 };
 
@@ -74,6 +85,15 @@ export const oneSignalModule = {
     Notifications: {
       addEventListener: add,
       removeEventListener: remove,
+      getPermissionAsync: () => holds.settle('push.getPermission', () => fakePush.allowed),
+      // The prompt is answered when the operation completes (hold it to keep it open).
+      requestPermission: (fallbackToSettings: boolean) => {
+        fakePush.permissionRequests.push(fallbackToSettings);
+        return holds.settle('push.requestPermission', () => {
+          if (fakePush.answer) fakePush.allowed = true;
+          return fakePush.allowed;
+        });
+      },
     },
     User: {
       pushSubscription: {

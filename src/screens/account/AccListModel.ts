@@ -10,6 +10,7 @@ import {
   resetKeychain,
   type TokenList,
 } from '../../app/session/TokenKeyring';
+import { askForNotifications } from '../../notifications/permission';
 import { showAlert } from '../../platform/alerts';
 import { log } from '../../platform/log';
 
@@ -89,6 +90,8 @@ export class AccListModel {
       return;
     }
     this.showRows(masked.map((hideId, key) => ({ key, hideId, token: tokens[key] })));
+    // Identities whose notifications would not show: ask again if not granted.
+    void askForNotifications();
   }
 
   private showRows(rows: AccRow[]): void {

@@ -6,6 +6,7 @@ import { PatIdno } from '../../app/PatIdno';
 import { stepOutcome, textOf } from '../../app/session/answers';
 import { askPortal } from '../../app/session/PortalApi';
 import { logKeyringFailure, saveToken } from '../../app/session/TokenKeyring';
+import { askForNotifications } from '../../notifications/permission';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { log } from '../../platform/log';
@@ -70,7 +71,16 @@ export class AddAccCheckSMSModel {
       logKeyringFailure(error);
       return;
     }
-    showAlert('新增成功', '將為您導向首頁', [{ text: '確定', onPress: () => this.goNotifyList() }]);
+    showAlert('新增成功', '將為您導向首頁', [
+      {
+        text: '確定',
+        onPress: () => {
+          // The linked identity's notifications need the permission; Home comes up beneath the prompt.
+          void askForNotifications();
+          this.goNotifyList();
+        },
+      },
+    ]);
   }
 
   /** Back to a fresh Home, which reads the keyring and shows the new identity. */
