@@ -1,25 +1,87 @@
-import type { ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useRef, type ReactNode } from 'react';
+import { StatusBar, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { focusOn } from '../platform/accessibility';
+import { MIN_TARGET } from '../ui/sizes';
 import { THEME_COLOUR } from './theme';
 
-export function ScreenHeader(props: { title: string; onBack?: () => void; right?: ReactNode }) {
+export { MIN_TARGET };
+export const HEADER_TEXT_COLOUR = '#fff';
+
+/**
+ * The bar every screen's header is drawn in: at least the kit's bar height,
+ * taller when large text needs it.
+ */
+export function HeaderBar(props: { children: ReactNode }) {
   return (
     <>
       <StatusBar backgroundColor={THEME_COLOUR} barStyle="light-content" />
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        {props.onBack ? (
-          <Appbar.BackAction color="#fff" onPress={props.onBack} accessibilityLabel="返回" />
-        ) : null}
-        <Appbar.Content title={props.title} color="#fff" titleStyle={styles.title} />
-        <View style={styles.right}>{props.right}</View>
-      </Appbar.Header>
+      <View style={styles.bar}>{props.children}</View>
     </>
   );
 }
 
+/**
+ * The screen's title: a heading, and where the screen reader's focus lands
+ * when the screen is first drawn. It wraps rather than cut under large text.
+ */
+export function HeaderTitle(props: { title: string; style?: StyleProp<TextStyle> }) {
+  const ref = useRef<Text>(null);
+  const focused = useRef(false);
+  return (
+    <Text
+      ref={ref}
+      accessibilityRole="header"
+      testID="appbar-content-title-text"
+      style={[styles.title, props.style]}
+      onLayout={() => {
+        // Laid out means attached: only then can the screen reader go to it.
+        if (focused.current) return;
+        focused.current = true;
+        focusOn(ref.current);
+      }}
+    >
+      {props.title}
+    </Text>
+  );
+}
+
+/** An icon button of the header: a 24 dp glyph on a 48 dp target. */
+export function HeaderIcon(props: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <IconButton
+      icon={props.icon}
+      iconColor={HEADER_TEXT_COLOUR}
+      size={24}
+      style={styles.icon}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+    />
+  );
+}
+
+export function ScreenHeader(props: { title: string; onBack?: () => void; right?: ReactNode }) {
+  return (
+    <HeaderBar>
+      {props.onBack ? <HeaderIcon icon="arrow-left" label="返回" onPress={props.onBack} /> : null}
+      <View style={styles.titleArea}>
+        <HeaderTitle title={props.title} />
+      </View>
+      <View style={styles.right}>{props.right}</View>
+    </HeaderBar>
+  );
+}
+
 const styles = StyleSheet.create({
-  bar: { backgroundColor: THEME_COLOUR },
-  title: { fontSize: 18 },
-  right: { flexDirection: 'row', alignItems: 'center' },
+  bar: {
+    backgroundColor: THEME_COLOUR,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 4,
+  },
+  titleArea: { flex: 1, paddingHorizontal: 12, paddingVertical: 8 },
+  title: { color: HEADER_TEXT_COLOUR, fontSize: 18 },
+  right: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  icon: { width: MIN_TARGET, height: MIN_TARGET, margin: 0 },
 });

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { useNavigator } from '../app/navigation';
-import { ScreenHeader } from '../app/ScreenHeader';
+import { HeaderIcon, MIN_TARGET, ScreenHeader } from '../app/ScreenHeader';
 import { THEME_COLOUR } from '../app/theme';
 import { LinkedText } from '../ui/LinkedText';
 import { PopupDialog } from '../ui/PopupDialog';
@@ -12,9 +12,19 @@ import { isUnread, NotifyListModel, rowKey, shownText, type MsgPair } from './No
 
 /** How far a row opens either way, and so the width of its delete button. */
 export const SWIPE_WIDTH = 75;
-const SECONDARY = '#757575';
-const DELETE_RED = '#d32f2f';
-const LINK_BLUE = '#1565c0';
+export const MESSAGE_COLOURS = {
+  background: '#ffffff',
+  title: '#212121',
+  unreadTitle: THEME_COLOUR,
+  secondary: '#757575',
+  deleteRed: '#d32f2f',
+  deleteIcon: '#ffffff',
+  popupText: '#424242',
+  link: '#1565c0',
+  // The theme colour is 4.4:1 on the dialog's tinted surface: its button takes a darker teal.
+  dialogButton: '#00695c',
+};
+const SECONDARY = MESSAGE_COLOURS.secondary;
 
 export function NotifyListScreen() {
   const nav = useNavigator();
@@ -37,18 +47,8 @@ const NotifyListView = observer(function NotifyListView(props: {
         onBack={props.onBack}
         right={
           <>
-            <Appbar.Action
-              icon="refresh"
-              color="#fff"
-              accessibilityLabel="重新整理"
-              onPress={() => void model.goRefresh()}
-            />
-            <Appbar.Action
-              icon="cog"
-              color="#fff"
-              accessibilityLabel="訊息設定"
-              onPress={() => model.goSettings()}
-            />
+            <HeaderIcon icon="refresh" label="重新整理" onPress={() => void model.goRefresh()} />
+            <HeaderIcon icon="cog" label="訊息設定" onPress={() => model.goSettings()} />
           </>
         }
       />
@@ -59,7 +59,12 @@ const NotifyListView = observer(function NotifyListView(props: {
         onDismiss={() => model.msgDismiss()}
         testID="msg-popup"
         actions={
-          <Button textColor={THEME_COLOUR} onPress={() => model.msgClose()}>
+          <Button
+            textColor={MESSAGE_COLOURS.dialogButton}
+            style={styles.dialogButton}
+            contentStyle={styles.dialogButtonContent}
+            onPress={() => model.msgClose()}
+          >
             關閉
           </Button>
         }
@@ -119,7 +124,7 @@ function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number
       action={(_side, close) => (
         <IconButton
           icon="trash-can"
-          iconColor="#fff"
+          iconColor={MESSAGE_COLOURS.deleteIcon}
           size={32}
           style={styles.deleteButton}
           accessibilityLabel="刪除"
@@ -138,28 +143,30 @@ function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: MESSAGE_COLOURS.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   secondaryLine: { color: SECONDARY, fontSize: 14, lineHeight: 22, textAlign: 'center' },
   list: { flex: 1 },
   listNote: { paddingVertical: 10 },
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: MESSAGE_COLOURS.background,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e0e0e0',
   },
-  title: { fontSize: 16, color: '#212121', marginBottom: 4 },
-  unread: { fontWeight: 'bold', color: THEME_COLOUR },
+  title: { fontSize: 16, color: MESSAGE_COLOURS.title, marginBottom: 4 },
+  unread: { fontWeight: 'bold', color: MESSAGE_COLOURS.unreadTitle },
   content: { fontSize: 14, color: SECONDARY },
   deleteButton: {
     width: SWIPE_WIDTH,
     height: '100%',
     margin: 0,
     borderRadius: 0,
-    backgroundColor: DELETE_RED,
+    backgroundColor: MESSAGE_COLOURS.deleteRed,
   },
-  popupText: { fontSize: 15, lineHeight: 22, color: '#424242' },
-  link: { color: LINK_BLUE, textDecorationLine: 'underline' },
+  popupText: { fontSize: 15, lineHeight: 22, color: MESSAGE_COLOURS.popupText },
+  link: { color: MESSAGE_COLOURS.link, textDecorationLine: 'underline' },
+  dialogButton: { minWidth: MIN_TARGET + 16 },
+  dialogButtonContent: { minHeight: MIN_TARGET, minWidth: MIN_TARGET + 16 },
 });

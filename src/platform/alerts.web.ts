@@ -5,6 +5,14 @@ export type { AlertButton };
 // react-native-web's Alert does nothing, so the preview draws the dialog
 // itself: a modal layer over the phone frame that only its buttons close.
 
+/** The dialog's colours (the contrast test reads them). */
+export const ALERT_COLOURS = {
+  background: '#ffffff',
+  title: '#212121',
+  message: '#424242',
+  button: '#00796b',
+};
+
 const LAYER_STYLE = [
   'position:absolute',
   'inset:0',
@@ -19,22 +27,24 @@ const DIALOG_STYLE = [
   'box-sizing:border-box',
   'width:85%',
   'max-width:340px',
-  'background:#fff',
+  `background:${ALERT_COLOURS.background}`,
   'border-radius:4px',
   'padding:22px 22px 10px',
   'box-shadow:0 8px 24px rgba(0,0,0,0.3)',
 ].join(';');
-const TITLE_STYLE = 'margin:0 0 12px;font-size:18px;font-weight:600;color:#212121';
-const MESSAGE_STYLE =
-  'margin:0 0 14px;font-size:15px;line-height:1.5;color:#424242;white-space:pre-line';
+const TITLE_STYLE = `margin:0 0 12px;font-size:18px;font-weight:600;color:${ALERT_COLOURS.title}`;
+const MESSAGE_STYLE = `margin:0 0 14px;font-size:15px;line-height:1.5;color:${ALERT_COLOURS.message};white-space:pre-line`;
 const BUTTONS_STYLE = 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px';
 const BUTTON_STYLE = [
   'border:0',
   'background:none',
+  // A 48 × 48 px target at least, as on the phone.
+  'min-width:64px',
+  'min-height:48px',
   'padding:10px 12px',
   'font-size:15px',
   'font-weight:600',
-  'color:#00796b',
+  `color:${ALERT_COLOURS.button}`,
   'cursor:pointer',
 ].join(';');
 

@@ -2,6 +2,8 @@
 // type checker holds them in step: every value a native module exports must be
 // exported by its twin with a compatible type (a twin may add preview-only
 // names). Type-only imports: nothing here runs or is bundled.
+import type * as AccessibilityWeb from './accessibility.web';
+import type * as Accessibility from './accessibility';
 import type * as AlertsWeb from './alerts.web';
 import type * as Alerts from './alerts';
 import type * as ClearCacheWeb from './clearCache.web';
@@ -26,6 +28,7 @@ import type * as WebView from './WebView';
 type Twin<Web extends Native, Native> = [Web, Native];
 
 export type WebAdapters = [
+  Twin<typeof AccessibilityWeb, typeof Accessibility>,
   Twin<typeof AlertsWeb, typeof Alerts>,
   Twin<typeof ClearCacheWeb, typeof ClearCache>,
   Twin<typeof CookiesWeb, typeof Cookies>,

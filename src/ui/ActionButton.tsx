@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { MIN_TARGET } from './sizes';
 
 const BUSY_OPACITY = 0.6;
 const SPINNER_SIZE = 16;
@@ -48,10 +49,10 @@ export function ActionButton(props: {
           {busy ? (
             <ActivityIndicator size={SPINNER_SIZE} color={textColour} style={styles.spinner} />
           ) : null}
+          {/* The label wraps under large text rather than being cut. */}
           <Text
             variant="labelLarge"
             selectable={false}
-            numberOfLines={1}
             style={[styles.label, { color: textColour }]}
           >
             {props.label}
@@ -66,7 +67,12 @@ const styles = StyleSheet.create({
   frame: { minWidth: 64, borderRadius: 6, overflow: 'hidden' },
   busy: { opacity: BUSY_OPACITY },
   touch: { borderRadius: 6 },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
+  },
   spinner: { marginRight: 8 },
   label: { marginVertical: 10, marginHorizontal: 24, textAlign: 'center' },
 });

@@ -39,10 +39,11 @@ export function MaterialDesignIcon({
   );
 }
 
-// Icons are pictures: screen readers skip them, as the kit's own renderer does.
-const hidden =
+// Icons are pictures beside a label that says it all: screen readers skip them.
+// (A bare role "img" would ask for a name of its own.)
+export const ICON_HIDDEN =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',
@@ -53,7 +54,7 @@ type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings'
 /** The kit's `settings.icon`. */
 export const renderIcon: NonNullable<PaperSettings['icon']> = (props) => (
   <MaterialDesignIcon
-    {...hidden}
+    {...ICON_HIDDEN}
     name={props.name}
     color={props.color}
     size={props.size}

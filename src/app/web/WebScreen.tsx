@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { PortalWebView, type PageMessageEvent } from '../../platform/WebView';
 import { useNavigator, type Navigator } from '../navigation';
 import type { RouteName } from '../routes';
-import { ScreenHeader } from '../ScreenHeader';
+import { HEADER_TEXT_COLOUR, MIN_TARGET, ScreenHeader } from '../ScreenHeader';
 import { LoadError } from './LoadError';
 import { isPortalPage } from './origin';
 import { VIEWPORT_SCRIPT } from './scripts';
@@ -50,7 +50,12 @@ const HeaderButtonView = observer(function HeaderButtonView({
   const button = screen.rules.headerButton;
   if (!button || !screen.headerButtonShown) return null;
   return (
-    <Button icon={button.icon} textColor="#fff" onPress={() => screen.handleHeaderButton()}>
+    <Button
+      icon={button.icon}
+      textColor={HEADER_TEXT_COLOUR}
+      contentStyle={styles.headerButton}
+      onPress={() => screen.handleHeaderButton()}
+    >
       {button.label}
     </Button>
   );
@@ -118,4 +123,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   web: { flex: 1 },
   waiting: { alignItems: 'center', justifyContent: 'center' },
+  headerButton: { minHeight: MIN_TARGET },
 });

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation';
-import { ScreenHeader } from '../../app/ScreenHeader';
+import { HeaderIcon, ScreenHeader } from '../../app/ScreenHeader';
 import { THEME_COLOUR } from '../../app/theme';
 import { ActionButton } from '../../ui/ActionButton';
 import { AccListModel, type AccRow } from './AccListModel';
@@ -29,20 +29,14 @@ const AccListView = observer(function AccListView(props: {
       <ScreenHeader
         title="帳戶管理"
         onBack={props.onBack}
-        right={
-          <Appbar.Action
-            icon="account-plus"
-            color="#fff"
-            accessibilityLabel="新增帳戶"
-            onPress={props.onAdd}
-          />
-        }
+        right={<HeaderIcon icon="account-plus" label="新增帳戶" onPress={props.onAdd} />}
       />
       <FlatList
         data={model.HideIdList.slice()}
         keyExtractor={(row) => String(row.key)}
         renderItem={({ item, index }) => <AccRowCard model={model} row={item} position={index} />}
         contentContainerStyle={styles.list}
+        role="list"
       />
     </View>
   );
@@ -56,7 +50,7 @@ const AccRowCard = observer(function AccRowCard(props: {
 }) {
   const { model, row, position } = props;
   return (
-    <Card style={styles.card} mode="outlined">
+    <Card style={styles.card} mode="outlined" role="listitem">
       <Card.Content>
         <Text variant="bodySmall" style={styles.note}>
           {'身份證字號：' + row.hideId}

@@ -25,11 +25,19 @@ const AddAccCheckIDView = observer(function AddAccCheckIDView(props: {
       onBack={props.onBack}
       label="帳號："
       mark={model.InputSuccess === true ? 'success' : model.InputError === true ? 'error' : null}
+      fieldMark={
+        icon === 'check-circle'
+          ? { icon, colour: SUCCESS_COLOUR, spoken: '格式正確' }
+          : icon
+            ? { icon, colour: ERROR_COLOUR, spoken: '格式錯誤' }
+            : undefined
+      }
       field={
         <TextInput
           style={fieldStyles.input}
           underlineColor="transparent"
           placeholder="身份證/居留證號碼"
+          accessibilityLabel="帳號"
           value={model.PatIdnoInput}
           onChangeText={(text) => void model.changePatIdno(text)}
           returnKeyType="next"
@@ -37,15 +45,6 @@ const AddAccCheckIDView = observer(function AddAccCheckIDView(props: {
           autoCapitalize="characters"
           autoCorrect={false}
           error={model.InputError === true}
-          right={
-            icon ? (
-              <TextInput.Icon
-                icon={icon}
-                color={icon === 'check-circle' ? SUCCESS_COLOUR : ERROR_COLOUR}
-                accessibilityLabel={icon === 'check-circle' ? '格式正確' : '格式錯誤'}
-              />
-            ) : undefined
-          }
         />
       }
       buttonLabel="繼續"

@@ -25,6 +25,7 @@ const AddAccCheckPWView = observer(function AddAccCheckPWView(props: {
           style={fieldStyles.input}
           underlineColor="transparent"
           placeholder="請輸入密碼"
+          accessibilityLabel="密碼"
           value={model.PasswordInput}
           onChangeText={(text) => model.changePassword(text)}
           returnKeyType="send"

@@ -25,6 +25,7 @@ const AddAccCheckSMSView = observer(function AddAccCheckSMSView(props: {
           style={fieldStyles.input}
           underlineColor="transparent"
           placeholder="請輸入簡訊驗證碼"
+          accessibilityLabel="簡訊驗證碼"
           value={model.SMSCodeInput}
           onChangeText={(text) => model.changeSMSCode(text)}
           returnKeyType="done"

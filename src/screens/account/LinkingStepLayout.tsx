@@ -4,13 +4,22 @@ import { Text } from 'react-native-paper';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { THEME_COLOUR } from '../../app/theme';
 import { ActionButton } from '../../ui/ActionButton';
+import { ICON_HIDDEN, MaterialDesignIcon } from '../../ui/icons';
 import { ZoomInEntrance } from '../../ui/ZoomInEntrance';
 
 export const SUCCESS_COLOUR = '#2e7d32';
 export const ERROR_COLOUR = '#b3261e';
-const FRAME_COLOUR = '#bdbdbd';
+// The frame tells the field apart from the page (a non-text contrast of 3:1 at least).
+export const FRAME_COLOUR = '#767676';
 
 export type RowMark = 'success' | 'error' | null;
+
+/** The field's end mark: the icon drawn, and what it says. */
+export interface FieldMark {
+  icon: string;
+  colour: string;
+  spoken: string;
+}
 
 /**
  * The shared frame of the three linking steps: header "登入", one framed form
@@ -23,6 +32,7 @@ export function LinkingStepLayout(props: {
   label: string;
   field: ReactNode;
   mark?: RowMark;
+  fieldMark?: FieldMark;
   buttonLabel: string;
   onPress: () => void;
   /** The button's request chain is in flight. */
@@ -44,6 +54,23 @@ export function LinkingStepLayout(props: {
               {props.label}
             </Text>
             <View style={styles.field}>{props.field}</View>
+            {/* Spoken when it changes, not only drawn. */}
+            <View accessibilityLiveRegion="polite" style={styles.markArea}>
+              {props.fieldMark ? (
+                <View
+                  accessibilityRole="image"
+                  accessibilityLabel={props.fieldMark.spoken}
+                  accessible
+                >
+                  <MaterialDesignIcon
+                    {...ICON_HIDDEN}
+                    name={props.fieldMark.icon}
+                    size={24}
+                    color={props.fieldMark.colour}
+                  />
+                </View>
+              ) : null}
+            </View>
           </View>
         </ZoomInEntrance>
         <ZoomInEntrance delayMs={800} durationMs={500}>
@@ -70,12 +97,15 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
   row: {
     flexDirection: 'row',
+    // Under large text the field goes below its label instead of being squeezed.
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 6,
     paddingLeft: 12,
   },
   label: { marginRight: 4 },
-  field: { flex: 1 },
+  field: { flexGrow: 1, flexBasis: 160 },
+  markArea: { paddingRight: 12 },
   button: { marginTop: 24, borderRadius: 6 },
 });

@@ -37,6 +37,8 @@ export class HomeModel {
   NowAccIndex = 0;
   Login = false;
   PoliciesReport = false;
+  /** The identity sheet is open (its button says so to the screen reader). */
+  sheetOpen = false;
   /**
    * The address handed to the web view. It follows `pageAddress`, but only
    * while no cookie set that Home started is in flight: on the phone the cookie
@@ -211,7 +213,9 @@ export class HomeModel {
 
   async handleActionSheet(): Promise<void> {
     const options = [...this.HideIdList];
+    this.sheetOpen = true;
     const index = await this.showSheet('切換身份', options, options.length - 1);
+    runInAction(() => (this.sheetOpen = false));
     const n = this.HideIdList.length;
     if (index === -1 || index === n - 1) return;
     if (index === n - 2) this.nav.open('accList');

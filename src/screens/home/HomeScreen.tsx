@@ -1,14 +1,15 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useGlobalStore } from '../../app/globalStore';
 import { useNavigator } from '../../app/navigation';
-import { THEME_COLOUR } from '../../app/theme';
+import { HEADER_TEXT_COLOUR, HeaderBar, HeaderTitle, MIN_TARGET } from '../../app/ScreenHeader';
 import { LoadError } from '../../app/web/LoadError';
 import { HOME_SCRIPT } from '../../app/web/scripts';
+import { SHEET_TAKES_FOCUS } from '../../platform/accessibility';
 import { PortalWebView } from '../../platform/WebView';
+import { ICON_HIDDEN, MaterialDesignIcon } from '../../ui/icons';
 import { HomeModel, type ShowSheet } from './HomeModel';
 import { LOADING, PLEASE_LOG_IN } from './homePage';
 
@@ -17,12 +18,23 @@ export function HomeScreen() {
   const { showActionSheetWithOptions } = useActionSheet();
   const [home] = useState(() => {
     const showSheet: ShowSheet = (title, options, cancelButtonIndex) =>
-      new Promise((resolve) =>
-        showActionSheetWithOptions({ title, options, cancelButtonIndex }, (index) =>
-          resolve(index ?? -1),
-        ),
-      );
-    return new HomeModel(nav, showSheet);
+      new Promise((resolve) => {
+        const current = model.currentLabel;
+        showActionSheetWithOptions(
+          {
+            title,
+            // The current identity, in words: the options alone do not say which one it is.
+            message: current === undefined ? undefined : `目前身份：${current}`,
+            options,
+            cancelButtonIndex,
+            // The screen reader goes into the sheet; the app behind it is hidden from it.
+            autoFocus: SHEET_TAKES_FOCUS,
+          },
+          (index) => resolve(index ?? -1),
+        );
+      });
+    const model: HomeModel = new HomeModel(nav, showSheet);
+    return model;
   });
   useEffect(() => {
     void home.firstShow();
@@ -35,17 +47,14 @@ const HomeView = observer(function HomeView({ home }: { home: HomeModel }) {
   const store = useGlobalStore();
   return (
     <View style={styles.screen}>
-      <StatusBar backgroundColor={THEME_COLOUR} barStyle="light-content" />
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <HeaderBar>
         <View style={styles.titleArea}>
-          <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
-            {'Quendral病人平台 ' + store.Update}
-          </Text>
+          <HeaderTitle title={'Quendral病人平台 ' + store.Update} style={styles.title} />
         </View>
         <View style={styles.rightArea}>
           <IdentityButton home={home} />
         </View>
-      </Appbar.Header>
+      </HeaderBar>
       <PortalWebView
         style={styles.web}
         source={{ uri: home.webAddress }}
@@ -68,30 +77,69 @@ const IdentityButton = observer(function IdentityButton({ home }: { home: HomeMo
   const first = home.HideIdList[0];
   if (first === LOADING) return null;
   if (first === PLEASE_LOG_IN) {
-    return (
-      <Button icon="account-multiple" textColor="#fff" onPress={() => void home.checkKeychain()}>
-        {PLEASE_LOG_IN}
-      </Button>
-    );
+    return <PeopleButton label={PLEASE_LOG_IN} onPress={() => void home.checkKeychain()} />;
   }
   const label = home.currentLabel;
   return (
-    <Button
-      icon="account-multiple"
-      textColor="#fff"
-      accessibilityLabel={label ?? '切換身份'}
+    <PeopleButton
+      label={label ?? ''}
+      name={label ?? '切換身份'}
+      hint="切換身份"
+      expanded={home.sheetOpen}
       onPress={() => void home.handleActionSheet()}
-    >
-      {label ?? ''}
-    </Button>
+    />
   );
 });
 
+/** The header's borderless button: the people icon and a label that wraps under large text. */
+function PeopleButton(props: {
+  label: string;
+  name?: string;
+  hint?: string;
+  expanded?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.name}
+      accessibilityHint={props.hint}
+      accessibilityState={props.expanded === undefined ? undefined : { expanded: props.expanded }}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.peopleButton, pressed && styles.pressed]}
+    >
+      <MaterialDesignIcon
+        name="account-multiple"
+        size={18}
+        color={HEADER_TEXT_COLOUR}
+        {...ICON_HIDDEN}
+      />
+      {props.label ? <Text style={styles.peopleLabel}>{props.label}</Text> : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: THEME_COLOUR },
-  titleArea: { flex: 1, alignItems: 'flex-end', paddingRight: 8 },
-  title: { color: '#fff' },
+  titleArea: { flex: 1, alignItems: 'flex-end', paddingRight: 8, paddingVertical: 8 },
+  title: { fontSize: 16, textAlign: 'right' },
   rightArea: { flex: 1, alignItems: 'flex-start' },
+  peopleButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  peopleLabel: {
+    color: HEADER_TEXT_COLOUR,
+    fontSize: 14,
+    fontWeight: '500',
+    marginLeft: 8,
+    flexShrink: 1,
+  },
   web: { flex: 1 },
 });

@@ -1,0 +1,51 @@
+import type { FocusTarget } from './accessibility.types';
+
+export type { FocusTarget };
+
+// react-native-web's AccessibilityInfo does neither, so the preview speaks
+// through a live region of its own and moves the DOM focus.
+
+const REGION_STYLE = [
+  'position:absolute',
+  'width:1px',
+  'height:1px',
+  'overflow:hidden',
+  'clip:rect(0 0 0 0)',
+  'white-space:nowrap',
+].join(';');
+
+let region: HTMLElement | undefined;
+
+function liveRegion(): HTMLElement {
+  if (!region || !region.isConnected) {
+    region = document.createElement('div');
+    region.setAttribute('aria-live', 'assertive');
+    region.setAttribute('aria-atomic', 'true');
+    region.setAttribute('style', REGION_STYLE);
+    region.dataset.previewAnnouncer = '';
+    document.body.appendChild(region);
+  }
+  return region;
+}
+
+// The sheet's own focus call needs findNodeHandle, which the web has not; the
+// sheet's modal layer takes the keyboard focus instead.
+export const SHEET_TAKES_FOCUS: boolean = false;
+
+/** Speaks a result that appears without a new screen. */
+export function announce(text: string): void {
+  if (!text) return;
+  const target = liveRegion();
+  // A change of text is what screen readers announce: the same text twice in a row is still read.
+  target.textContent = '';
+  requestAnimationFrame(() => {
+    target.textContent = text;
+  });
+}
+
+/** Moves the focus to `target` (a new screen's title), without scrolling. */
+export function focusOn(target: FocusTarget): void {
+  if (!(target instanceof HTMLElement)) return;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
