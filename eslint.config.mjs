@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -16,7 +17,7 @@ import tseslint from 'typescript-eslint';
 const NATIVE_LIBRARIES = JSON.parse(
   readFileSync(new URL('./scripts/nativeLibraries.json', import.meta.url), 'utf8'),
 );
-const NATIVE_CORE_APIS = ['Alert', 'Keyboard', 'Linking', 'NativeModules'];
+const NATIVE_CORE_APIS = ['AccessibilityInfo', 'Alert', 'Keyboard', 'Linking', 'NativeModules'];
 
 export default tseslint.config(
   {
@@ -39,6 +40,18 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Accessibility props the phone understands: valid roles, states, values and
+    // live regions, and no touchable inside an element that is already one.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.android.rules,
+      // A hint on every labelled control would repeat its name after a pause; the
+      // app's labels say what a control does, and hints are given where they add.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** WCAG 2.0 and 2.1, levels A and AA: the rules the app is held to. */
+export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  /** Where it was found: axe's selector of each element. */
+  targets: string[];
+  /** What axe says of the first element, for reading the report. */
+  why: string;
+}
+
+/**
+ * Runs axe over the app as drawn now. The web view's frame element is checked
+ * (it needs a name) but not the portal page inside it: `iframes: false`.
+ */
+export async function scanApp(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(WCAG_AA_TAGS)
+    .options({ iframes: false })
+    .analyze();
+  return results.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? 'unknown',
+    targets: v.nodes.map((n) => n.target.join(' ')),
+    why: `${v.nodes[0]?.html ?? ''} ${v.nodes[0]?.failureSummary ?? ''}`,
+  }));
+}
+
+export function serious(findings: Finding[]): Finding[] {
+  return findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+}
+
+const REPORT = path.resolve(__dirname, '../artifacts/axe-report.json');
+
+/** Adds one screen's findings to e2e/artifacts/axe-report.json, for reading after a run. */
+export function record(screen: string, findings: Finding[], smallTargets: string[]): void {
+  fs.mkdirSync(path.dirname(REPORT), { recursive: true });
+  const report: Record<string, unknown> = fs.existsSync(REPORT)
+    ? (JSON.parse(fs.readFileSync(REPORT, 'utf8')) as Record<string, unknown>)
+    : {};
+  report[screen] = { findings, smallTargets };
+  fs.writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');
+}
+
+/** The smallest touch target the app allows, in CSS pixels (one per dp in the preview). */
+export const MIN_TARGET = 48;
+
+/**
+ * Controls on screen smaller than MIN_TARGET either way, as "name w×h". Links
+ * inside running text are exempt, as WCAG exempts them; the portal page in the
+ * web view is not looked at.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, [role="button"], a[href], [role="link"], input, textarea, [role="checkbox"], [role="switch"]',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const inText = getComputedStyle(el).display === 'inline';
+      if (inText) continue;
+      if (r.width < min - 0.5 || r.height < min - 0.5) {
+        const name =
+          el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '';
+        small.push(`${name.trim().slice(0, 20)} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  }, MIN_TARGET);
+}
