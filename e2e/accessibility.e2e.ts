@@ -14,7 +14,7 @@ const HOME_PAGE_PATH = '/public/webview_homeJs/';
 
 const preview = withPreview();
 
-/** Waits until the element has stopped moving (an entrance animation has ended). */
+/** Waits until the element has stopped moving and fading (an entrance animation has ended). */
 async function settled(target: Locator, timeoutMs = 10000): Promise<void> {
   await target.waitFor({ state: 'visible' });
   const until = Date.now() + timeoutMs;
@@ -23,8 +23,12 @@ async function settled(target: Locator, timeoutMs = 10000): Promise<void> {
   while (Date.now() < until) {
     const box = await target.evaluate((el) => {
       const r = el.getBoundingClientRect();
-      const style = getComputedStyle(el.closest('[style*="transform"]') ?? el);
-      return JSON.stringify([r.x, r.y, r.width, r.height, style.transform, style.opacity]);
+      // Fading counts as moving: the opacity it is drawn with, through all its ancestors.
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return JSON.stringify([r.x, r.y, r.width, r.height, opacity]);
     });
     same = box === last ? same + 1 : 0;
     if (same >= 3) return;
@@ -103,6 +107,7 @@ const SCREENS: [string, (deviceId: string) => Promise<Page>][] = [
     async (deviceId) => {
       const { page } = await linked([WANG.id, CHEN], deviceId);
       await openIdentitySheet(page, maskId(WANG.id));
+      await settled(page.getByText('切換身份', { exact: true }));
       return page;
     },
   ],

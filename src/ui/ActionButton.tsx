@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { ICON_HIDDEN } from './icons';
 import { MIN_TARGET } from './sizes';
 
 const BUSY_OPACITY = 0.6;
@@ -47,7 +48,10 @@ export function ActionButton(props: {
       >
         <View style={styles.content}>
           {busy ? (
-            <ActivityIndicator size={SPINNER_SIZE} color={textColour} style={styles.spinner} />
+            // The button's own busy state says it: the spinner is only drawn.
+            <View {...ICON_HIDDEN} style={styles.spinner}>
+              <ActivityIndicator size={SPINNER_SIZE} color={textColour} />
+            </View>
           ) : null}
           {/* The label wraps under large text rather than being cut. */}
           <Text

@@ -5,6 +5,7 @@ import {
   FRAME_COLOUR,
   SUCCESS_COLOUR,
 } from '../../screens/account/LinkingStepLayout';
+import { SHEET_COLOURS } from '../../screens/home/HomeScreen';
 import { contrastRatio } from '../../../test/contrast';
 import { HEADER_TEXT_COLOUR } from '../ScreenHeader';
 import { paperTheme, THEME_COLOUR } from '../theme';
@@ -12,9 +13,6 @@ import { paperTheme, THEME_COLOUR } from '../theme';
 const kit = paperTheme.colors;
 /** WCAG AA: 4.5:1 for text, 3:1 for large text, icons and the frames that mark a field. */
 const NEED = { text: 4.5, large: 3, icon: 3 } as const;
-// The action sheet library's own colours: black at 87 % (options) and 54 % (title, message).
-const SHEET_OPTION = '#000000de';
-const SHEET_TITLE = '#0000008a';
 
 // Every text and icon colour pair the app draws: [where, foreground, background, kind].
 const PAIRS: [string, string, string, keyof typeof NEED][] = [
@@ -36,8 +34,13 @@ const PAIRS: [string, string, string, keyof typeof NEED][] = [
   ['popup text', MESSAGE_COLOURS.popupText, kit.elevation.level3, 'text'],
   ['popup link', MESSAGE_COLOURS.link, kit.elevation.level3, 'text'],
   ['popup button 關閉', MESSAGE_COLOURS.dialogButton, kit.elevation.level3, 'text'],
-  ['identity sheet options', SHEET_OPTION, '#ffffff', 'text'],
-  ['identity sheet title and current identity', SHEET_TITLE, '#ffffff', 'text'],
+  ['identity sheet options', SHEET_COLOURS.option, SHEET_COLOURS.background, 'text'],
+  [
+    'identity sheet title and current identity',
+    SHEET_COLOURS.title,
+    SHEET_COLOURS.background,
+    'text',
+  ],
   ['alert title (preview)', ALERT_COLOURS.title, ALERT_COLOURS.background, 'text'],
   ['alert text (preview)', ALERT_COLOURS.message, ALERT_COLOURS.background, 'text'],
   ['alert buttons (preview)', ALERT_COLOURS.button, ALERT_COLOURS.background, 'text'],

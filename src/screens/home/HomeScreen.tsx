@@ -13,6 +13,9 @@ import { ICON_HIDDEN, MaterialDesignIcon } from '../../ui/icons';
 import { HomeModel, type ShowSheet } from './HomeModel';
 import { LOADING, PLEASE_LOG_IN } from './homePage';
 
+/** The identity sheet's colours: its own grey title (black at 54 %) is only 4.6:1 on white. */
+export const SHEET_COLOURS = { background: '#ffffff', option: '#000000de', title: '#616161' };
+
 export function HomeScreen() {
   const nav = useNavigator();
   const { showActionSheetWithOptions } = useActionSheet();
@@ -23,6 +26,8 @@ export function HomeScreen() {
         showActionSheetWithOptions(
           {
             title,
+            titleTextStyle: { color: SHEET_COLOURS.title },
+            messageTextStyle: { color: SHEET_COLOURS.title },
             // The current identity, in words: the options alone do not say which one it is.
             message: current === undefined ? undefined : `目前身份：${current}`,
             options,
