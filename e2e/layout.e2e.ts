@@ -12,15 +12,17 @@ interface Box {
   top: number;
   bottom: number;
   clipped: boolean;
+  fontSize: number;
 }
 
 describe('the preview in a phone-sized window', () => {
-  // On narrower phones the header's half-width title area may shorten the
-  // title with an ellipsis, as it would on such a phone; the frame still fits.
+  // From the commonest phone width (360) down, the title in its half of the
+  // header shrinks to fit instead of ending in "…", as the phone's text view does.
   it.each([
-    [390, 844, ['page', 'phone', 'title', 'identity', 'portal page']],
-    [320, 568, ['page', 'phone', 'portal page']],
-  ])('%i × %i: the app fills the window, nothing cut off', async (width, height, checked) => {
+    [390, 844, ['page', 'phone', 'title', 'identity', 'portal page'], 'full'],
+    [360, 780, ['page', 'phone', 'title', 'identity', 'portal page'], 'smaller'],
+    [320, 568, ['page', 'phone', 'title', 'portal page'], 'smaller'],
+  ])('%i × %i: the app fills the window, nothing cut off', async (width, height, checked, size) => {
     const token = preview.portal.sim.issueToken(PATIENT, 'layout-device');
     const app = await preview.open({
       viewport: { width, height },
@@ -30,10 +32,14 @@ describe('the preview in a phone-sized window', () => {
     const { page } = app;
     const masked = maskId(PATIENT);
     await page.getByText(masked, { exact: true }).waitFor();
+    // Measured in the preview's own font, which loads after Home's first render.
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.status === 'loaded'));
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const boxes: Box[] = await page.evaluate(
       ([title, label]) => {
         const box = (what: string, el: Element | null) => {
-          if (!el) return { what, left: -1, right: -1, top: -1, bottom: -1, clipped: true };
+          if (!el)
+            return { what, left: -1, right: -1, top: -1, bottom: -1, clipped: true, fontSize: 0 };
           const r = el.getBoundingClientRect();
           return {
             what,
@@ -42,6 +48,7 @@ describe('the preview in a phone-sized window', () => {
             top: Math.round(r.top),
             bottom: Math.round(r.bottom),
             clipped: el.scrollWidth > el.clientWidth + 1,
+            fontSize: Number.parseFloat(getComputedStyle(el).fontSize),
           };
         };
         const byText = (text: string) =>
@@ -65,6 +72,10 @@ describe('the preview in a phone-sized window', () => {
         clipped: false,
       });
     }
+    // Smaller only when the full size (16 px) would not fit, and never below half of it.
+    const title = boxes.find((b) => b.what === 'title')!;
+    if (size === 'full') expect(title.fontSize).toBe(16);
+    else expect([title.fontSize < 16, title.fontSize >= 8]).toEqual([true, true]);
     const phone = boxes.find((b) => b.what === 'phone')!;
     expect(phone.right - phone.left).toBe(width);
     await app.close();

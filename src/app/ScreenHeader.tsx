@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
+import { useFittedText, type TextFit } from '../platform/fittedText';
 import { MIN_TARGET } from '../ui/sizes';
 import { THEME_COLOUR } from './theme';
 
@@ -23,17 +24,22 @@ export function HeaderBar(props: { children: ReactNode }) {
 
 /**
  * The screen's title: a heading, and where the screen reader's focus lands
- * when the screen is first drawn. It wraps rather than cut under large text.
+ * when the screen is first drawn. It wraps rather than cut under large text;
+ * with `fit` it stays on one line instead, shrinking to fit.
  */
-export function HeaderTitle(props: { title: string; style?: StyleProp<TextStyle> }) {
+export function HeaderTitle(props: { title: string; style?: StyleProp<TextStyle>; fit?: TextFit }) {
   const ref = useRef<Text>(null);
   const focused = useRef(false);
+  const fitted = useFittedText(ref, props.title, props.fit);
   return (
     <Text
       ref={ref}
       accessibilityRole="header"
       testID="appbar-content-title-text"
-      style={[styles.title, props.style]}
+      style={[styles.title, props.style, fitted.style]}
+      numberOfLines={fitted.numberOfLines}
+      adjustsFontSizeToFit={fitted.adjustsFontSizeToFit}
+      minimumFontScale={fitted.minimumFontScale}
       onLayout={() => {
         // Laid out means attached: only then can the screen reader go to it.
         if (focused.current) return;

@@ -15,6 +15,8 @@ import type * as Credentials from './credentials';
 import type * as DeviceWeb from './device.web';
 import type * as Device from './device';
 import type * as EnvironmentWeb from './environment.web';
+import type * as FittedTextWeb from './fittedText.web';
+import type * as FittedText from './fittedText';
 import type * as Environment from './environment';
 import type * as LinkingWeb from './linking.web';
 import type * as Linking from './linking';
@@ -35,6 +37,7 @@ export type WebAdapters = [
   Twin<typeof CredentialsWeb, typeof Credentials>,
   Twin<typeof DeviceWeb, typeof Device>,
   Twin<typeof EnvironmentWeb, typeof Environment>,
+  Twin<typeof FittedTextWeb, typeof FittedText>,
   Twin<typeof LinkingWeb, typeof Linking>,
   Twin<typeof PushWeb, typeof Push>,
   Twin<typeof StoreAddressWeb, typeof StoreAddress>,

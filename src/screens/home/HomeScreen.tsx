@@ -54,7 +54,11 @@ const HomeView = observer(function HomeView({ home }: { home: HomeModel }) {
     <View style={styles.screen}>
       <HeaderBar>
         <View style={styles.titleArea}>
-          <HeaderTitle title={'Quendral病人平台 ' + store.Update} style={styles.title} />
+          <HeaderTitle
+            title={'Quendral病人平台 ' + store.Update}
+            style={styles.title}
+            fit={TITLE_FIT}
+          />
         </View>
         <View style={styles.rightArea}>
           <IdentityButton home={home} />
@@ -124,10 +128,16 @@ function PeopleButton(props: {
   );
 }
 
+/**
+ * One line in its half of the header, shrinking rather than cut: a 360 dp phone needs a little
+ * less than 16; under the largest system font the floor of a half is still about that size.
+ */
+const TITLE_FIT = { fontSize: 16, minimumFontScale: 0.5 };
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   titleArea: { flex: 1, alignItems: 'flex-end', paddingRight: 8, paddingVertical: 8 },
-  title: { fontSize: 16, textAlign: 'right' },
+  title: { textAlign: 'right' },
   rightArea: { flex: 1, alignItems: 'flex-start' },
   peopleButton: {
     flexDirection: 'row',

@@ -93,3 +93,17 @@ it('draws its header bar and the status bar in the theme colour', async () => {
   expect(background).toBe('#00796b');
   expect(screen.UNSAFE_getByType(StatusBar).props.backgroundColor).toBe('#00796b');
 });
+
+it('keeps its title on one line, shrinking it to fit rather than cutting it', async () => {
+  await renderApp();
+  const title = screen.getByText('Quendral病人平台 v1.27');
+  expect(title.props).toMatchObject({
+    numberOfLines: 1,
+    adjustsFontSizeToFit: true,
+    minimumFontScale: 0.5,
+  });
+  expect(StyleSheet.flatten(title.props.style as StyleProp<ViewStyle>)).toMatchObject({
+    fontSize: 16,
+    color: '#fff',
+  });
+});

@@ -1,0 +1,17 @@
+import type { TextStyle } from 'react-native';
+
+/** A one-line text that shrinks to fit its width instead of ending in "…". */
+export interface TextFit {
+  /** Its size when it fits. */
+  fontSize: number;
+  /** How far it may shrink, as a share of `fontSize` (of the size the system font makes of it). */
+  minimumFontScale: number;
+}
+
+/** The props a Text takes to do so; nothing without a fit. */
+export interface FittedTextProps {
+  style?: TextStyle;
+  numberOfLines?: number;
+  adjustsFontSizeToFit?: boolean;
+  minimumFontScale?: number;
+}
