@@ -1,9 +1,14 @@
 import { withPreview } from './support/preview';
 import { HOME_TITLE } from './support/app';
 import { maskId } from '../portal-sim/src/server';
+import { topAlert } from './support/alerts';
+import { waitForDrawnIn } from './support/fonts';
+import { tapPageMessage } from './support/frames';
 
 const preview = withPreview();
 const PATIENT = 'A123456789';
+/** The preview's Chinese font, as the browser names the face it drew with. */
+const FONT = 'Noto Sans TC';
 
 interface Box {
   what: string;
@@ -92,6 +97,26 @@ describe('the preview in a phone-sized window', () => {
       { timeout: 10000 },
     );
     expect(await loaded.jsonValue()).toBe(true);
+    await app.close();
+  });
+
+  it('draws an alert and a portal page in that font too', async () => {
+    const app = await preview.open();
+    const { page } = app;
+    const frame = `document.querySelector('iframe[data-testid="portal-webview"]').contentDocument`;
+    await page.frameLocator('iframe[data-testid="portal-webview"]').locator('h1').waitFor();
+    // Without an identity, a gated service answers with the access alert.
+    await tapPageMessage(page, 'open_calendar_page');
+    await topAlert(page).waitFor();
+    const alert = `document.querySelector('[role="alertdialog"]')`;
+    const drawn = {
+      heading: await waitForDrawnIn(page, `${frame}.querySelector('h1')`, FONT),
+      title: await waitForDrawnIn(page, `${alert}.querySelector('h2')`, FONT),
+      message: await waitForDrawnIn(page, `${alert}.querySelector('p')`, FONT),
+      button: await waitForDrawnIn(page, `${alert}.querySelector('button')`, FONT),
+    };
+    const inFont = [{ family: expect.stringMatching(`^${FONT}`), webFont: true }];
+    expect(drawn).toEqual({ heading: inFont, title: inFont, message: inFont, button: inFont });
     await app.close();
   });
 });

@@ -1,3 +1,5 @@
+import { FONT_STYLESHEETS } from './static';
+
 export function esc(text: string): string {
   return text
     .replace(/&/g, '&amp;')
@@ -12,8 +14,13 @@ export function jsString(text: string): string {
   return JSON.stringify(text).replace(/</g, '\\u003c');
 }
 
+// The preview's own Chinese font, so a machine without one draws these pages too.
+const FONT_LINKS = FONT_STYLESHEETS.map((href) => `<link rel="stylesheet" href="${href}">`).join(
+  '',
+);
+
 const STYLE = `
-body{font-family:system-ui,"Noto Sans TC","PingFang TC",sans-serif;margin:0;padding:16px;color:#222;background:#f6f8f9}
+body{font-family:"Noto Sans TC",system-ui,"PingFang TC",sans-serif;margin:0;padding:16px;color:#222;background:#f6f8f9}
 h1{font-size:1.3em;color:#0b6e74;margin:0 0 12px}
 h2{font-size:1.1em;margin:16px 0 8px}
 .menu{display:grid;grid-template-columns:repeat(auto-fill,minmax(130px,1fr));gap:8px}
@@ -63,6 +70,7 @@ export function page(title: string, body: string, script = ''): string {
 <head>
 <meta charset="utf-8">
 <title>${esc(title)}</title>
+${FONT_LINKS}
 <style>${STYLE}</style>
 <script>${BRIDGE}</script>
 </head>

@@ -7,7 +7,7 @@ import { CONTROL_PREFIX, handleControl } from './controls';
 import { esc, link, page } from './html';
 import { handlePage, PAGES } from './pages';
 import { PushHub, type PushKind } from './push';
-import { serveStatic } from './static';
+import { serveFont, serveStatic } from './static';
 import {
   SimState,
   type Message,
@@ -108,6 +108,8 @@ async function handle(
   try {
     if (tooLarge) {
       ctx.refuse(413, 'body too large');
+    } else if (await serveFont(ctx)) {
+      // The pages' font: not portal traffic either.
     } else if (handleControl(ctx, deps)) {
       // Controls are not portal traffic.
     } else if (deps.state.pathFails(ctx.path)) {

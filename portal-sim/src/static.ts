@@ -25,11 +25,42 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a file of the preview build; gives false when there is none at this path. */
-export async function serveStatic(ctx: Ctx, root: string): Promise<boolean> {
+export function serveStatic(ctx: Ctx, root: string): Promise<boolean> {
+  return serveFile(ctx, root, ctx.path, 'no-cache');
+}
+
+/**
+ * The Chinese font the preview brings, for the stand-in's pages: fontsource's
+ * stylesheets and faces, sliced by unicode-range so a page fetches only what it draws.
+ */
+export const FONT_PREFIX = '/__sim/fonts/noto-sans-tc/';
+export const FONT_STYLESHEETS = ['400.css', '700.css'].map((name) => FONT_PREFIX + name);
+
+const fontDir = ((): string | undefined => {
+  try {
+    return path.dirname(require.resolve('@fontsource/noto-sans-tc/package.json'));
+  } catch {
+    // Without the package the pages fall back to the machine's fonts.
+    return undefined;
+  }
+})();
+
+export function serveFont(ctx: Ctx): Promise<boolean> {
+  if (!fontDir || !ctx.path.startsWith(FONT_PREFIX)) return Promise.resolve(false);
+  // The package's files change only with its version: each tab fetches them once.
+  return serveFile(ctx, fontDir, ctx.path.slice(FONT_PREFIX.length - 1), 'max-age=86400');
+}
+
+async function serveFile(
+  ctx: Ctx,
+  root: string,
+  at: string,
+  cacheControl: string,
+): Promise<boolean> {
   if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return false;
   let relative: string;
   try {
-    relative = decodeURIComponent(ctx.path);
+    relative = decodeURIComponent(at);
   } catch {
     return false;
   }
@@ -51,7 +82,7 @@ export async function serveStatic(ctx: Ctx, root: string): Promise<boolean> {
   ctx.res.writeHead(200, {
     'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': content.length,
-    'Cache-Control': 'no-cache',
+    'Cache-Control': cacheControl,
   });
   ctx.res.end(ctx.method === 'HEAD' ? undefined : content);
   return true;

@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 
 import { PAGE_PATHS } from '../src/server';
+import { FONT_PREFIX, FONT_STYLESHEETS } from '../src/static';
 import { maskId } from '../src/ids';
 import { SEED_PATIENTS } from '../src/seed';
 import { send, simPerFile, type Received } from './helpers';
@@ -131,8 +132,27 @@ describe('every page', () => {
       expect(page.text).toMatch(/lang="zh-Hant-TW"[\s\S]*[\u4e00-\u9fff]/);
       expect(page.text.match(/postMessage\(/g)).toHaveLength(2);
       expect(page.text).toContain('window.ReactNativeWebView');
+      expect(page.text).toMatch(/font-family:"Noto Sans TC"/);
+      for (const href of FONT_STYLESHEETS) expect(page.text).toContain(`href="${href}"`);
     },
   );
+
+  it('links the Chinese font the stand-in serves, faces included, and nothing outside it', async () => {
+    const sheet = await get(FONT_STYLESHEETS[0]);
+    expect([sheet.status, sheet.headers.get('content-type')]).toEqual([
+      200,
+      'text/css; charset=utf-8',
+    ]);
+    const face = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(sheet.text)![1];
+    const font = await get(FONT_PREFIX + face);
+    expect([font.status, font.headers.get('content-type')]).toEqual([200, 'font/woff2']);
+    expect((await get(`${FONT_PREFIX}%2e%2e/package.json`)).status).toBe(404);
+    expect(
+      sim()
+        .requests()
+        .filter((r) => r.path.startsWith(FONT_PREFIX)),
+    ).toEqual([]);
+  });
 });
 
 describe('personal record pages', () => {

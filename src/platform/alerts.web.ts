@@ -21,7 +21,9 @@ const LAYER_STYLE = [
   'align-items:center',
   'justify-content:center',
   'background:rgba(0,0,0,0.45)',
-  'font-family:system-ui,"Noto Sans TC","Noto Sans CJK TC",sans-serif',
+  // The family the preview offers its Chinese font under (preview/chineseFont.ts),
+  // as for the app's own text: a machine without a Chinese font still draws it.
+  'font-family:Roboto,system-ui,sans-serif',
 ].join(';');
 const DIALOG_STYLE = [
   'box-sizing:border-box',
@@ -36,6 +38,8 @@ const TITLE_STYLE = `margin:0 0 12px;font-size:18px;font-weight:600;color:${ALER
 const MESSAGE_STYLE = `margin:0 0 14px;font-size:15px;line-height:1.5;color:${ALERT_COLOURS.message};white-space:pre-line`;
 const BUTTONS_STYLE = 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px';
 const BUTTON_STYLE = [
+  // A button does not inherit the page's font by itself.
+  'font-family:inherit',
   'border:0',
   'background:none',
   // A 48 × 48 px target at least, as on the phone.
