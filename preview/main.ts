@@ -6,12 +6,15 @@ import { APP_KEY } from '../src/app/index';
 import { navigationRef } from '../src/app/navigation';
 import { credentialStore } from '../src/platform/credentials';
 import { ICON_FONT_FAMILY } from '../src/ui/iconGlyphs';
+import { pressBackKey } from './backHandler';
 import { PREVIEW_HOOK, type PreviewHook } from './hooks';
 
 // Icons are drawn in the font family named after the icon font's file.
 const fontFace = document.createElement('style');
 fontFace.textContent = `@font-face { font-family: ${JSON.stringify(ICON_FONT_FAMILY)}; src: url(${JSON.stringify(iconFont)}) format('woff2'); font-display: block; }`;
 document.head.appendChild(fontFace);
+
+document.getElementById('back-key')?.addEventListener('click', pressBackKey);
 
 const banner = document.getElementById('preview-banner');
 if (banner) banner.hidden = credentialStore.isSecure;

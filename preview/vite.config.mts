@@ -64,11 +64,42 @@ function chineseFontAlias(): Plugin {
   };
 }
 
+const backHandler = fileURLToPath(new URL('./backHandler.ts', import.meta.url));
+
+/**
+ * The back key reaches the app as on the phone: react-native-web's BackHandler
+ * (a stub that logs "not supported") gives way to the preview's, and the
+ * navigator and the kit take the phone's variant of their back-key module,
+ * whose browser variant is a no-op.
+ */
+function backKey(): Plugin {
+  const phoneVariant = [
+    /\/@react-navigation\/native\/lib\/module\/useBackButton\.js$/,
+    /\/react-native-paper\/lib\/module\/utils\/BackHandler\/BackHandler\.js$/,
+  ];
+  return {
+    name: 'kivrel-back-key',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/BackHandler|useBackButton/.test(source)) return undefined;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved) return undefined;
+      if (/\/react-native-web\/dist\/exports\/BackHandler\/index\.js$/.test(resolved.id)) {
+        return backHandler;
+      }
+      if (phoneVariant.some((file) => file.test(resolved.id))) {
+        return resolved.id.replace(/\.js$/, '.native.js');
+      }
+      return resolved;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   base: '/',
   publicDir: false,
-  plugins: [react(), chineseFontAlias(), iconFontPlugin()],
+  plugins: [react(), backKey(), chineseFontAlias(), iconFontPlugin()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

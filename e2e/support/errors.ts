@@ -1,11 +1,7 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 
-/**
- * What react-native-web itself reports on every start, harmless here: the
- * device back key does not exist in a browser, and animations run in JS.
- */
+/** What react-native-web itself reports on every start, harmless here: animations run in JS. */
 export const HARMLESS_CONSOLE_ERRORS: readonly RegExp[] = [
-  /BackHandler is not supported on web/,
   /Animated: `useNativeDriver` is not supported because the native animated module is missing/,
 ];
 
