@@ -37,9 +37,30 @@ describe('the preview in a phone-sized window', () => {
     const { page } = app;
     const masked = maskId(PATIENT);
     await page.getByText(masked, { exact: true }).waitFor();
-    // Measured in the preview's own font, which loads after Home's first render.
-    await page.waitForFunction(() => [...document.fonts].some((f) => f.status === 'loaded'));
+    // Measured in the preview's own font, which loads after Home's first render (the icon
+    // font's face does not count), and once the title has fitted itself to it.
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (f) => f.family.replace(/["']/g, '') === 'Roboto' && f.status === 'loaded',
+      ),
+    );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForFunction((title) => {
+      const el = [...document.querySelectorAll('#root *')].find(
+        (e) => e.children.length === 0 && e.textContent === title,
+      );
+      const parent = el?.parentElement;
+      if (!(el instanceof HTMLElement) || !parent) return false;
+      const shown = Number.parseFloat(getComputedStyle(el).fontSize);
+      const box = getComputedStyle(parent);
+      const available =
+        parent.clientWidth -
+        Number.parseFloat(box.paddingLeft) -
+        Number.parseFloat(box.paddingRight);
+      const natural = (el.scrollWidth * 16) / shown;
+      const fitted = natural <= available ? 16 : Math.max(8, (16 * available) / (natural + 1));
+      return Math.abs(shown - fitted) < 0.1;
+    }, HOME_TITLE);
     const boxes: Box[] = await page.evaluate(
       ([title, label]) => {
         const box = (what: string, el: Element | null) => {
