@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fakeAlerts } from '../../../../test/fakes/alerts';
 import { fakeKeychain } from '../../../../test/fakes/keychain';
@@ -63,11 +63,12 @@ it('the ID entry: its header, row, capitalising field and the two zoom-in entran
 
   await typeInto(ID_FIELD, 'a123456789');
   expect(screen.getByPlaceholderText(ID_FIELD).props.value).toBe('a123456789');
-  expect(markIcon()).toBe('close-circle');
+  // The mark follows the answer of the ID lookup, which goes over real HTTP.
+  await waitFor(() => expect(markIcon()).toBe('close-circle'));
   expect(screen.getByLabelText('格式錯誤')).toBeTruthy();
   expect(rowBorder()).toBe('#b3261e');
   await typeInto(ID_FIELD, 'A123456789');
-  expect(markIcon()).toBe('check-circle');
+  await waitFor(() => expect(markIcon()).toBe('check-circle'));
   expect(screen.getByLabelText('格式正確')).toBeTruthy();
   expect(rowBorder()).toBe('#2e7d32');
 
