@@ -193,6 +193,33 @@ describe('the account list in the browser preview', () => {
     expect(await openAlertCount(page)).toBe(0);
   });
 
+  it('after a refusal asks again in a later run, until the system stops prompting', async () => {
+    const token = preview.portal.sim.issueToken(WANG.id, 'e2e-acc-refusals');
+    app = await preview.open({
+      deviceId: 'e2e-acc-refusals',
+      tokenList: { NowToken: token, TokenArray: [token] },
+      notificationsGranted: false,
+    });
+    const { page } = app;
+    for (const stored of ['1', '2']) {
+      await headerButton(page, maskId(WANG.id)).waitFor();
+      await openAccountsFromSheet(page, WANG.id);
+      await expect(alertText(page).then((a) => a.title)).resolves.toBe(
+        '要允許「Quendral病人平台」傳送通知給你嗎？',
+      );
+      await pressAlertButton(page, '不允許');
+      expect(await readNotificationPermission(page)).toBe(stored);
+      // A new run of the app in the same tab, which keeps the stored state.
+      await page.reload();
+    }
+    // Refused twice: like Android, no prompt comes any more, and the list works.
+    await headerButton(page, maskId(WANG.id)).waitFor();
+    await openAccountsFromSheet(page, WANG.id);
+    await rowButton(page, WANG.id, '測試通知').click();
+    await expect(alertText(page).then((a) => a.title)).resolves.toBe('已送出通知');
+    expect(await openAlertCount(page)).toBe(1);
+  });
+
   it('logs out the current identity, then the last one, going home each time', async () => {
     const { page, first, second } = await openWithTwo('e2e-acc-logout');
 
