@@ -1,13 +1,18 @@
-// npm run bench [-- --rounds 15] [-- --no-android]
+// npm run bench [-- --rounds 21] [-- --throttle 4] [-- --list-rounds 11] [-- --messages 1000]
+//                [-- --no-android] [-- --no-throttle] [-- --no-list]
 // Builds the preview, the baseline page and (unless told not to) the Android
 // release bundles of the app and of the bare app, then measures them side by
 // side and prints ratios. A tool, not a test: nothing here asserts a time.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
+import type { RunningSim } from '../e2e/support/sim';
 import { startPortalSim } from '../portal-sim/src/server';
+import { measureList, percentile, SCROLL_LABEL, type ListSample } from './list';
 import { type ModuleSize, packageSizes } from './sourceMaps';
-import { startupRounds, stats, TARGETS, type Stats } from './startup';
+import { startupRounds, stats, type Sample, type Stats, type Target } from './startup';
 import { buildWeb, REPO, WEB_DIR, type JsSize } from './web';
 
 function option(name: string, fallback: number): number {
@@ -28,13 +33,25 @@ function table(head: string[], rows: string[][]): string {
   return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
+/** The animation and gesture packages the message rows and the entrance once used. */
+const ANIMATION_PACKAGES = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+];
+
 function topModules(title: string, modules: ModuleSize[]): string {
   const rows = modules.slice(0, 10).map((m) => [m.source, kib(m.bytes)]);
-  const packages = packageSizes(modules)
+  const byPackage = packageSizes(modules);
+  const packages = byPackage
     .slice(0, 10)
     .map((p) => `${p.source} ${kib(p.bytes)}`)
     .join(', ');
-  return `${title}\n${table(['module', 'minified'], rows)}\nby package: ${packages}\n`;
+  const animation = ANIMATION_PACKAGES.map((name) => {
+    const found = byPackage.find((p) => p.source === name);
+    return `${name} ${found ? kib(found.bytes) : 'not in the bundle'}`;
+  }).join(', ');
+  return `${title}\n${table(['module', 'minified'], rows)}\nby package: ${packages}\nanimation packages, whole: ${animation}\n`;
 }
 
 function sizeRow(name: string, app: JsSize, base: JsSize): string[] {
@@ -46,10 +63,158 @@ function sizeRow(name: string, app: JsSize, base: JsSize): string[] {
   ];
 }
 
+interface StartupFigures {
+  cpuRate: number;
+  samples: Record<Target, Sample[]>;
+  base: Stats;
+  none: Stats;
+  linked: Stats;
+  linkedFinal: Stats;
+  accessAsked: Stats;
+  second: Stats;
+  answerToFinal: Stats;
+}
+
+async function startupFigures(
+  browser: Browser,
+  portal: RunningSim,
+  rounds: number,
+  cpuRate: number,
+): Promise<StartupFigures> {
+  const label = cpuRate > 1 ? `start-up at ${cpuRate}× CPU throttle` : 'start-up';
+  const samples = await startupRounds(
+    browser,
+    portal,
+    rounds,
+    (round) => process.stdout.write(`\r${label} round ${round}/${rounds}`),
+    { cpuRate },
+  );
+  process.stdout.write('\n');
+  const linked = samples['app, linked identity'];
+  const of = (pick: (s: Sample) => number | undefined) => stats(linked.map((s) => pick(s) ?? NaN));
+  return {
+    cpuRate,
+    samples,
+    base: stats(samples.baseline.map((s) => s.first)),
+    none: stats(samples['app, no identity'].map((s) => s.first)),
+    linked: of((s) => s.first),
+    linkedFinal: of((s) => s.final),
+    accessAsked: of((s) => s.accessAsked),
+    second: of((s) => s.second),
+    answerToFinal: of((s) => s.answerToFinal),
+  };
+}
+
+function startupTable(runs: StartupFigures[]): string {
+  const head = ['page', ...runs.flatMap((r) => [cpuLabel(r), 'vs baseline']), 'home page loads'];
+  const loads = (target: Target) =>
+    [...new Set(runs[0].samples[target].map((s) => s.loads))].join(' or ');
+  const row = (name: string, pick: (r: StartupFigures) => Stats, target?: Target) => [
+    name,
+    ...runs.flatMap((r) => [spread(pick(r)), ratio(pick(r).median, r.base.median)]),
+    target ? loads(target) : '',
+  ];
+  return table(head, [
+    row('baseline (web view only)', (r) => r.base, 'baseline'),
+    row('app, no identity', (r) => r.none, 'app, no identity'),
+    row('app, linked identity (first home page request)', (r) => r.linked, 'app, linked identity'),
+    row('app, linked identity, to isLogin=true&PoliciesReport=true', (r) => r.linkedFinal),
+  ]);
+}
+
+function chainTable(runs: StartupFigures[]): string {
+  return table(
+    ['linked start, ms from navigation start (median)', ...runs.map(cpuLabel)],
+    [
+      ['first home page request (isLogin=false)', ...runs.map((r) => ms(r.linked.median))],
+      [
+        'access request reaches the portal (keyring read)',
+        ...runs.map((r) => ms(r.accessAsked.median)),
+      ],
+      [
+        'second home page request (isLogin=true&PoliciesReport=false)',
+        ...runs.map((r) => ms(r.second.median)),
+      ],
+      [
+        'final home page request (PoliciesReport=true)',
+        ...runs.map((r) => ms(r.linkedFinal.median)),
+      ],
+      ['access answer → final request', ...runs.map((r) => ms(r.answerToFinal.median))],
+    ],
+  );
+}
+
+const cpuLabel = (r: StartupFigures) => (r.cpuRate > 1 ? `CPU ÷${r.cpuRate}` : 'unthrottled');
+
+function listTable(count: number, samples: ListSample[]): { text: string; figures: ListFigures } {
+  const frames = (pick: (s: ListSample) => number[]) =>
+    stats(samples.map((s) => percentile(pick(s), 95)));
+  const figures: ListFigures = {
+    count,
+    firstRow: stats(samples.map((s) => s.firstRow)),
+    longestTask: stats(samples.map((s) => s.longestTask)),
+    longTasksMs: stats(samples.map((s) => s.longTasksMs)),
+    rowsDrawn: stats(samples.map((s) => s.rowsDrawn)),
+    heapSettled: stats(samples.map((s) => s.heapSettled)),
+    heapAfter: stats(samples.map((s) => s.heapAfter)),
+    scrollP95: frames((s) => s.scrollFrames),
+    swipeP95: frames((s) => s.swipeFrames),
+  };
+  const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+  const mibSpread = (s: Stats) => `${mib(s.median)} (${mib(s.min)}–${mib(s.max)})`;
+  const text = table(
+    ['figure', `${count} messages, median (min–max)`, 'target'],
+    [
+      ['answer → first row drawn', spread(figures.firstRow), '≤ 60 ms'],
+      ['longest task, tap to end of swipe', spread(figures.longestTask), '≤ 50 ms'],
+      ['time in tasks over 50 ms', spread(figures.longTasksMs), ''],
+      [
+        'rows in the page once settled',
+        `${figures.rowsDrawn.median} (${figures.rowsDrawn.min}–${figures.rowsDrawn.max})`,
+        '',
+      ],
+      ['scroll: p95 frame', spread(figures.scrollP95), '≤ 17 ms'],
+      ['swipe: p95 frame', spread(figures.swipeP95), ''],
+      ['JS heap after a collection, list settled', mibSpread(figures.heapSettled), '≤ 12 MiB'],
+      ['JS heap after a collection, after scroll and swipe', mibSpread(figures.heapAfter), ''],
+    ],
+  );
+  return { text, figures };
+}
+
+interface ListFigures {
+  count: number;
+  firstRow: Stats;
+  longestTask: Stats;
+  longTasksMs: Stats;
+  rowsDrawn: Stats;
+  heapSettled: Stats;
+  heapAfter: Stats;
+  scrollP95: Stats;
+  swipeP95: Stats;
+}
+
+const load = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' / ');
+
 async function main(): Promise<void> {
-  const rounds = option('--rounds', 15);
+  const rounds = option('--rounds', 21);
+  const cpuRate = option('--throttle', 4);
+  const listRounds = option('--list-rounds', 11);
+  const listCount = option('--messages', 1000);
   const withAndroid = !process.argv.includes('--no-android');
-  const results: Record<string, unknown> = { rounds, at: new Date().toISOString() };
+  const withThrottle = !process.argv.includes('--no-throttle');
+  const withList = !process.argv.includes('--no-list');
+  const loadAtStart = load();
+  const results: Record<string, unknown> = {
+    rounds,
+    at: new Date().toISOString(),
+    loadAverage: { start: os.loadavg() },
+  };
+  console.log(`load average (1 / 5 / 15 min) at start: ${loadAtStart} on ${os.cpus().length} CPUs`);
 
   console.log('building the preview and the baseline page…');
   const web = buildWeb();
@@ -58,53 +223,50 @@ async function main(): Promise<void> {
   const portal = await startPortalSim({ port: 0, appDir: WEB_DIR, quiet: true });
   const running = { origin: portal.url, sim: portal, stop: () => portal.stop() };
   const browser = await launchBrowser();
-  let samples;
+  const runs: StartupFigures[] = [];
+  const listSamples: ListSample[] = [];
   try {
-    samples = await startupRounds(browser, running, rounds, (round) =>
-      process.stdout.write(`\rstart-up round ${round}/${rounds}`),
-    );
-    process.stdout.write('\n');
+    runs.push(await startupFigures(browser, running, rounds, 1));
+    if (withThrottle) runs.push(await startupFigures(browser, running, rounds, cpuRate));
+    if (withList) {
+      await measureList(browser, running, listCount); // unmeasured: warms the browser's caches
+      for (let round = 1; round <= listRounds; round += 1) {
+        listSamples.push(await measureList(browser, running, listCount));
+        process.stdout.write(`\rmessage list round ${round}/${listRounds}`);
+      }
+      process.stdout.write('\n');
+    }
   } finally {
     await browser.close();
     await portal.stop();
   }
-  const base = stats(samples.baseline.map((s) => s.first));
-  const none = stats(samples['app, no identity'].map((s) => s.first));
-  const linked = stats(samples['app, linked identity'].map((s) => s.first));
-  const linkedFinal = stats(samples['app, linked identity'].map((s) => s.final ?? NaN));
-  const loads = (target: (typeof TARGETS)[number]) =>
-    [...new Set(samples[target].map((s) => s.loads))].join(' or ');
-  results.startup = { samples, base, none, linked, linkedFinal };
+  results.startup = runs;
 
+  const [plain, slowed] = runs;
+  console.log('\nHeadline: linked start, navigation start → the final home page request');
+  console.log(`(isLogin=true&PoliciesReport=true), against the baseline page's one request:`);
+  for (const r of runs) {
+    console.log(
+      `  ${cpuLabel(r)}: ${spread(r.linkedFinal)} vs ${ms(r.base.median)} = ${ratio(r.linkedFinal.median, r.base.median)}`,
+    );
+  }
   console.log(
     `\nStart-up: navigation start → home page request at the stand-in portal, ${rounds} interleaved rounds, fresh context each; median (min–max)\n`,
   );
-  console.log(
-    table(
-      ['page', 'time', 'vs baseline', 'home page loads'],
-      [
-        ['baseline (web view only)', spread(base), '1.00×', loads('baseline')],
-        [
-          'app, no identity',
-          spread(none),
-          ratio(none.median, base.median),
-          loads('app, no identity'),
-        ],
-        [
-          'app, linked identity',
-          spread(linked),
-          ratio(linked.median, base.median),
-          loads('app, linked identity'),
-        ],
-        [
-          'app, linked identity, to isLogin=true&PoliciesReport=true',
-          spread(linkedFinal),
-          ratio(linkedFinal.median, base.median),
-          '',
-        ],
-      ],
-    ),
-  );
+  console.log(startupTable(runs));
+  console.log('\nThe linked start step by step\n');
+  console.log(chainTable(runs));
+  void plain;
+  void slowed;
+
+  if (withList) {
+    const list = listTable(listCount, listSamples);
+    results.list = { ...list.figures, samples: listSamples };
+    console.log(
+      `\nMessage list: ${listCount} seeded messages, opened from Home, ${listRounds} rounds; a script scrolls ${SCROLL_LABEL}, then the mouse swipes a row\n`,
+    );
+    console.log(list.text);
+  }
 
   console.log('\nPreview JS (raw / gzipped)\n');
   console.log(
@@ -157,6 +319,10 @@ async function main(): Promise<void> {
     console.log(topModules('Largest modules of the Android bundle', android.app.modules));
     console.log(topModules('Largest modules of the bare app bundle', android.bare.modules));
   }
+
+  const loadAtEnd = load();
+  (results.loadAverage as Record<string, unknown>).end = os.loadavg();
+  console.log(`load average (1 / 5 / 15 min) at start: ${loadAtStart}; at end: ${loadAtEnd}`);
 
   const out = path.join(REPO, 'dist/bench/results.json');
   fs.mkdirSync(path.dirname(out), { recursive: true });

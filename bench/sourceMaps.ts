@@ -27,8 +27,9 @@ function sourceName(mapFile: string, map: RawMap, source: string | null): string
 
 /**
  * Bytes of generated code per source module: each mapping segment owns the
- * bytes up to the next segment of its line. Bytes that no segment names are
- * counted as "(unmapped)".
+ * bytes up to the next segment of its line, and unnamed bytes go to the
+ * nearest named module on their line. Only lines that name no module at all
+ * are counted as "(unmapped)".
  */
 export function moduleSizes(bundles: { code: string; map: string }[]): ModuleSize[] {
   const sizes = new Map<string, number>();
@@ -43,14 +44,29 @@ export function moduleSizes(bundles: { code: string; map: string }[]): ModuleSiz
     const decoded = decode(map.mappings);
     lines.forEach((line, index) => {
       const segments = decoded[index] ?? [];
+      // Runs of [owner, bytes] along the line; null owns what no segment names.
+      const runs: [string | null, number][] = [];
       let column = 0;
-      let owner = '(unmapped)';
+      let owner: string | null = null;
       for (const segment of segments) {
-        add(owner, Buffer.byteLength(line.slice(column, segment[0])));
+        runs.push([owner, Buffer.byteLength(line.slice(column, segment[0]))]);
         column = segment[0];
-        owner = segment.length > 1 ? names[segment[1]!] : '(unmapped)';
+        owner = segment.length > 1 ? names[segment[1]!] : null;
       }
-      add(owner, Buffer.byteLength(line.slice(column)) + 1);
+      runs.push([owner, Buffer.byteLength(line.slice(column)) + 1]);
+      // A bundler's wrapper around a module (its header, dependency list and
+      // closing) has no segment: it goes to the module it wraps, the nearest
+      // named run before it on the line, else the next one after it.
+      const named = runs.map(([o]) => o);
+      for (let i = 0; i < runs.length; i += 1) {
+        if (named[i] !== null) continue;
+        let before = i - 1;
+        while (before >= 0 && named[before] === null) before -= 1;
+        let after = i + 1;
+        while (after < runs.length && named[after] === null) after += 1;
+        runs[i][0] = before >= 0 ? named[before] : after < runs.length ? named[after] : null;
+      }
+      for (const [name, bytes] of runs) add(name ?? '(unmapped)', bytes);
     });
   }
   return [...sizes].map(([source, bytes]) => ({ source, bytes })).sort((a, b) => b.bytes - a.bytes);

@@ -6,6 +6,8 @@ import type { RunningSim } from '../e2e/support/sim';
 import { BASELINE_PATH } from './web';
 
 const HOME_PAGE_PATH = '/public/webview_homeJs/';
+/** The access check; the stand-in portal answers it as it arrives. */
+const ACCESS_PATH = '/secure_api_app/GetPoliciesByToken';
 const FINAL_QUERY = '?isLogin=true&PoliciesReport=true';
 /** A seed patient whose access is granted, so a linked start ends at FINAL_QUERY. */
 const LINKED_PATIENT = 'A123456789';
@@ -20,6 +22,14 @@ export interface Sample {
   first: number;
   /** ms to the request with the final address (linked only). */
   final?: number;
+  /**
+   * Linked only: ms to the access request reaching the portal (the keyring has
+   * been read), to the second home page request (signed in, no access yet), and
+   * from the access answer to the final request.
+   */
+  accessAsked?: number;
+  second?: number;
+  answerToFinal?: number;
   /** Home page requests the start made in all. */
   loads: number;
 }
@@ -36,10 +46,16 @@ async function waitFor<T>(what: string, probe: () => T | undefined, timeoutMs = 
   }
 }
 
+/** How much slower than this machine the browser's CPU is made to run (1: not slowed). */
+export interface Throttle {
+  cpuRate: number;
+}
+
 export async function measure(
   browser: Browser,
   portal: RunningSim,
   target: Target,
+  throttle: Throttle = { cpuRate: 1 },
 ): Promise<Sample> {
   runs += 1;
   const { sim } = portal;
@@ -55,6 +71,11 @@ export async function measure(
     });
     sim.clearRequests();
     const page = await context.newPage();
+    if (throttle.cpuRate > 1) {
+      // The browser's own emulation, as its developer tools slow a page to a mid-range phone.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpuRate });
+    }
     await page.goto(`${portal.origin}${target === 'baseline' ? BASELINE_PATH : '/'}`, {
       waitUntil: 'commit',
     });
@@ -75,9 +96,15 @@ export async function measure(
       if (now !== seen) [seen, quietSince] = [now, Date.now()];
     }
     const started = await page.evaluate(() => performance.timeOrigin);
+    const home = homeRequests();
+    const access = sim.requests(ACCESS_PATH)[0]?.at;
     return {
       first: first - started,
       final: final === undefined ? undefined : final - started,
+      accessAsked: linked && access !== undefined ? access - started : undefined,
+      second: linked && home[1] ? home[1].at - started : undefined,
+      answerToFinal:
+        linked && access !== undefined && final !== undefined ? final - access : undefined,
       loads: seen,
     };
   } finally {
@@ -104,6 +131,7 @@ export async function startupRounds(
   portal: RunningSim,
   rounds: number,
   onRound?: (round: number) => void,
+  throttle: Throttle = { cpuRate: 1 },
 ): Promise<Record<Target, Sample[]>> {
   const samples: Record<Target, Sample[]> = {
     baseline: [],
@@ -113,7 +141,7 @@ export async function startupRounds(
   for (let round = 0; round <= rounds; round += 1) {
     const order = TARGETS.map((_, i) => TARGETS[(i + round) % TARGETS.length]);
     for (const target of order) {
-      const sample = await measure(browser, portal, target);
+      const sample = await measure(browser, portal, target, throttle);
       if (round > 0) samples[target].push(sample);
     }
     if (round > 0) onRound?.(round);
