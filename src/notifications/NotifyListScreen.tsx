@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useNavigator } from '../app/navigation';
 import { HeaderIcon, MIN_TARGET, ScreenHeader } from '../app/ScreenHeader';
 import { THEME_COLOUR } from '../app/theme';
+import { MaterialDesignIcon } from '../ui/icons';
 import { LinkedText } from '../ui/LinkedText';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SwipeableRow } from '../ui/SwipeableRow';
@@ -25,6 +26,19 @@ export const MESSAGE_COLOURS = {
   dialogButton: '#00695c',
 };
 const SECONDARY = MESSAGE_COLOURS.secondary;
+
+/**
+ * How much of a long list is drawn: a screenful first, then small batches, and
+ * no more than one screen beyond the shown one either way. Rows keep no fixed
+ * height (large text wraps them), so the list measures them as they come.
+ */
+const LIST_WINDOW = {
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 6,
+  windowSize: 3,
+  removeClippedSubviews: Platform.OS === 'android',
+} as const;
+const DELETE_RIPPLE = { color: 'rgba(255, 255, 255, 0.32)' };
 
 export function NotifyListScreen() {
   const nav = useNavigator();
@@ -103,9 +117,11 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
             {'以下為 ' + model.user_id_hide + ' 的訊息，左右滑動可刪除'}
           </Text>
           <FlatList
+            testID="msg-list"
             data={model.MsgList}
             keyExtractor={rowKey}
             renderItem={({ item, index }) => <MsgRow model={model} pair={item} position={index} />}
+            {...LIST_WINDOW}
           />
         </View>
       );
@@ -122,14 +138,22 @@ function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number
       actionWidth={SWIPE_WIDTH}
       onPress={() => model.msgDialog(message)}
       action={(_side, close) => (
-        <IconButton
-          icon="trash-can"
-          iconColor={MESSAGE_COLOURS.deleteIcon}
-          size={32}
+        <Pressable
           style={styles.deleteButton}
+          accessibilityRole="button"
           accessibilityLabel="刪除"
+          android_ripple={DELETE_RIPPLE}
           onPress={() => model.deleteRow(pair, position, close)}
-        />
+        >
+          <MaterialDesignIcon
+            name="trash-can"
+            size={32}
+            color={MESSAGE_COLOURS.deleteIcon}
+            // The button carries the label; its glyph is not read out.
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </Pressable>
       )}
     >
       <Text style={isUnread(message) ? [styles.title, styles.unread] : styles.title}>
@@ -161,8 +185,8 @@ const styles = StyleSheet.create({
   deleteButton: {
     width: SWIPE_WIDTH,
     height: '100%',
-    margin: 0,
-    borderRadius: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: MESSAGE_COLOURS.deleteRed,
   },
   popupText: { fontSize: 15, lineHeight: 22, color: MESSAGE_COLOURS.popupText },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fakeLinking } from '../../../test/fakes/alerts';
 import { holds } from '../../../test/fakes/holds';
@@ -168,6 +168,36 @@ it('a row swiped open: its delete button deletes its message and keeps the other
     await flush();
   }
   expect(screen.getByText(`${MASKED} 目前沒有訊息`)).toBeTruthy();
+});
+
+it('a thousand messages: a screenful of rows is drawn first, and the last is reached by scrolling', async () => {
+  const sim = portal();
+  linkPatient(sim);
+  for (let i = 1; i <= 1000; i += 1) {
+    sim.addMessage(PATIENT.withAccess, { zh_title: `通知 ${i}`, zh_content: '內容' });
+  }
+  await openList();
+  const firstDrawn = rows().length;
+  expect(rowTitles()[0]).toBe('通知 1000');
+  expect(firstDrawn).toBeGreaterThanOrEqual(10);
+  expect(firstDrawn).toBeLessThan(50);
+  const list = screen.getByTestId('msg-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+  fireEvent(list, 'contentSizeChange', 400, 1003 * 70);
+  for (const [i, row] of rows().entries()) {
+    fireEvent(row.parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: i * 70, width: 400, height: 70 } },
+    });
+  }
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1003 * 70 - 700 },
+      contentSize: { width: 400, height: 1003 * 70 },
+      layoutMeasurement: { width: 400, height: 700 },
+    },
+  });
+  await flush();
+  await waitFor(() => expect(rowTitles()).toContain('流感疫苗開打'));
 });
 
 describe('the popup', () => {
