@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen, preloadWhenIdle, type LazyScreen, type ScreenLoader } from './lazyScreen';
+import { whenScreensArrive } from './navigation';
 import {
   APP_ROUTES,
   PORTAL_ROUTES,
@@ -46,6 +47,11 @@ const LAZY = Object.fromEntries(
 ) as Record<Exclude<RouteName, 'Home'>, LazyScreen>;
 
 const SCREEN_CODE: Record<RouteName, ComponentType> = { Home: HomeScreen, ...LAZY };
+
+whenScreensArrive((route) => {
+  const screen = route === 'Home' ? undefined : LAZY[route];
+  return screen && !screen.loaded() ? screen.preload() : undefined;
+});
 
 /** Every route's screen, each inside its own error boundary. */
 export const SCREENS = Object.fromEntries(

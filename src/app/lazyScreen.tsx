@@ -6,6 +6,8 @@ export type ScreenLoader = () => Promise<ComponentType>;
 export type LazyScreen = ComponentType & {
   /** Loads the screen's code now; resolves once a first open would draw it at once. */
   preload(): Promise<void>;
+  /** Whether its code is there, so that it draws at once. */
+  loaded(): boolean;
 };
 
 /**
@@ -38,7 +40,10 @@ export function lazyScreen(load: ScreenLoader): LazyScreen {
       </Suspense>
     );
   }
-  return Object.assign(Lazy, { preload: () => start().then(() => undefined) });
+  return Object.assign(Lazy, {
+    preload: () => start().then(() => undefined),
+    loaded: () => screen !== undefined,
+  });
 }
 
 /** Preloads the screens once the app is idle, so their first open shows no delay. */

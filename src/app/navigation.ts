@@ -4,6 +4,7 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
+import { failureKind, log } from '../platform/log';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** What screens may do with the stack. */
@@ -16,16 +17,59 @@ export interface Navigator {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/** What a route's screen still waits for before it can be drawn at once; undefined when nothing. */
+export type ScreenArrival = (route: RouteName) => Promise<void> | undefined;
+
+let arrivalOf: ScreenArrival = () => undefined;
+
+/** The stack tells the navigators how its screens arrive. */
+export function whenScreensArrive(arrival: ScreenArrival): void {
+  arrivalOf = arrival;
+}
+
+/**
+ * Opens wait for their screen's code, in the order they were asked for: a tap
+ * that beats the preload pushes the screen once its code is there, instead of
+ * pushing a screen that suspends (React then holds its fallback for a while
+ * even when the code comes a moment later). A reset drops opens still waiting.
+ */
+const opens = { waiting: 0, queue: Promise.resolve(), generation: 0 };
+
+function openWhenArrived(navigation: NavigationProp<RootStackParamList>, route: RouteName): void {
+  const arriving = arrivalOf(route);
+  if (!arriving && opens.waiting === 0) {
+    navigation.navigate(route);
+    return;
+  }
+  const generation = opens.generation;
+  opens.waiting += 1;
+  opens.queue = opens.queue
+    // A failed load still opens: the screen then tries again and shows its own failure.
+    .then(() => arriving?.catch(() => undefined))
+    .then(() => {
+      opens.waiting -= 1;
+      if (generation !== opens.generation) return;
+      try {
+        navigation.navigate(route);
+      } catch (error) {
+        // The queue goes on for the opens after this one.
+        log.error('Open failed', failureKind(error));
+      }
+    });
+}
+
 export function navigatorFor(navigation: NavigationProp<RootStackParamList>): Navigator {
   return {
     // v7 semantics: a route lower in the stack gets a new screen on top; the
     // route already shown stays as it is. Either way it is the one shown.
-    open: (route) => navigation.navigate(route),
+    open: (route) => openWhenArrived(navigation, route),
     back: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },
-    reset: (routes) =>
-      navigation.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) }),
+    reset: (routes) => {
+      opens.generation += 1;
+      navigation.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) });
+    },
   };
 }
 
