@@ -64,21 +64,31 @@ const HomeView = observer(function HomeView({ home }: { home: HomeModel }) {
           <IdentityButton home={home} />
         </View>
       </HeaderBar>
-      <PortalWebView
-        style={styles.web}
-        source={{ uri: home.webAddress }}
-        scalesPageToFit
-        startInLoadingState
-        domStorageEnabled
-        javaScriptEnabled
-        automaticallyAdjustContentInsets
-        injectedJavaScript={HOME_SCRIPT}
-        onMessage={(event) =>
-          void home.handlePageMessage(event.nativeEvent.data, event.nativeEvent.url)
-        }
-        renderError={() => <LoadError />}
-      />
+      <HomePage home={home} />
     </View>
+  );
+});
+
+/**
+ * The portal's home page. Its own observer: a new address draws only the web
+ * view again, not the header around it.
+ */
+const HomePage = observer(function HomePage({ home }: { home: HomeModel }) {
+  return (
+    <PortalWebView
+      style={styles.web}
+      source={{ uri: home.webAddress }}
+      scalesPageToFit
+      startInLoadingState
+      domStorageEnabled
+      javaScriptEnabled
+      automaticallyAdjustContentInsets
+      injectedJavaScript={HOME_SCRIPT}
+      onMessage={(event) =>
+        void home.handlePageMessage(event.nativeEvent.data, event.nativeEvent.url)
+      }
+      renderError={() => <LoadError />}
+    />
   );
 });
 
