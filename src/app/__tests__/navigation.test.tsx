@@ -22,11 +22,11 @@ function Home() {
   return (
     <View>
       {(['NotifyList', 'accList'] as const).map((route) => (
-        <Pressable key={route} onPress={() => nav.open(route)}>
+        <Pressable key={route} accessibilityRole="button" onPress={() => nav.open(route)}>
           <Text>{`open ${route}`}</Text>
         </Pressable>
       ))}
-      <Pressable onPress={() => nav.reset(['Home'])}>
+      <Pressable accessibilityRole="button" onPress={() => nav.reset(['Home'])}>
         <Text>reset</Text>
       </Pressable>
     </View>
