@@ -27,8 +27,8 @@ jest.mock(
 );
 
 beforeEach(() => {
-  const { NativeModules, Alert, Linking, Keyboard } = require('react-native');
-  const { fakeAlerts, fakeLinking, fakeKeyboard } = require('./fakes/alerts');
+  const { NativeModules, Alert, Linking, Keyboard, AccessibilityInfo } = require('react-native');
+  const { fakeAlerts, fakeLinking, fakeKeyboard, fakeAccessibility } = require('./fakes/alerts');
   const { fakeClearCache } = require('./fakes/clearCache');
   holds.reset();
   require('../src/app/session/TokenKeyring').resetKeyringQueue();
@@ -48,6 +48,17 @@ beforeEach(() => {
   require('./fakes/webview').fakeWebViews.reset();
   require('./fakes/storeLookup').fakeStore.reset();
   fakeAlerts.reset();
+  fakeAccessibility.reset();
+  jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation((text: unknown) => fakeAccessibility.announced.push(text as string));
+  // The test renderer has no native views: an element stands for its own tag.
+  jest
+    .spyOn(require('react-native'), 'findNodeHandle', 'get')
+    .mockReturnValue((target: unknown) => target ?? null);
+  jest
+    .spyOn(AccessibilityInfo, 'setAccessibilityFocus')
+    .mockImplementation((tag: unknown) => fakeAccessibility.focused.push(tag));
   fakeLinking.reset();
   fakeKeyboard.reset();
   fakeClearCache.reset();

@@ -1,8 +1,17 @@
 import { useRef, type ReactNode } from 'react';
-import { StatusBar, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
 import { useFittedText, type TextFit } from '../platform/fittedText';
+import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../ui/icons';
 import { MIN_TARGET } from '../ui/sizes';
 import { THEME_COLOUR } from './theme';
 
@@ -66,6 +75,36 @@ export function HeaderIcon(props: { icon: string; label: string; onPress: () => 
   );
 }
 
+/** A borderless header button: an icon and a label that wraps under large text. */
+export function HeaderTextButton(props: {
+  icon: string;
+  label: string;
+  /** The name a screen reader says, when it is not the label. */
+  name?: string;
+  hint?: string;
+  expanded?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.name}
+      accessibilityHint={props.hint}
+      accessibilityState={props.expanded === undefined ? undefined : { expanded: props.expanded }}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+    >
+      <MaterialDesignIcon
+        {...HIDDEN_FROM_READERS}
+        name={props.icon}
+        size={18}
+        color={HEADER_TEXT_COLOUR}
+      />
+      {props.label ? <Text style={styles.textButtonLabel}>{props.label}</Text> : null}
+    </Pressable>
+  );
+}
+
 export function ScreenHeader(props: { title: string; onBack?: () => void; right?: ReactNode }) {
   return (
     <HeaderBar>
@@ -90,4 +129,21 @@ const styles = StyleSheet.create({
   title: { color: HEADER_TEXT_COLOUR, fontSize: 18 },
   right: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   icon: { width: MIN_TARGET, height: MIN_TARGET, margin: 0 },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  textButtonLabel: {
+    color: HEADER_TEXT_COLOUR,
+    fontSize: 14,
+    fontWeight: '500',
+    marginLeft: 8,
+    flexShrink: 1,
+  },
 });

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useNavigator } from '../app/navigation';
-import { HeaderIcon, MIN_TARGET, ScreenHeader } from '../app/ScreenHeader';
+import { HeaderIcon, ScreenHeader } from '../app/ScreenHeader';
 import { THEME_COLOUR } from '../app/theme';
-import { MaterialDesignIcon } from '../ui/icons';
+import { announce } from '../platform/accessibility';
+import { ActionButton } from '../ui/ActionButton';
+import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../ui/icons';
 import { LinkedText } from '../ui/LinkedText';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SwipeableRow } from '../ui/SwipeableRow';
@@ -73,14 +75,12 @@ const NotifyListView = observer(function NotifyListView(props: {
         onDismiss={() => model.msgDismiss()}
         testID="msg-popup"
         actions={
-          <Button
-            textColor={MESSAGE_COLOURS.dialogButton}
-            style={styles.dialogButton}
-            contentStyle={styles.dialogButtonContent}
+          <ActionButton
+            mode="text"
+            colour={MESSAGE_COLOURS.dialogButton}
+            label="關閉"
             onPress={() => model.msgClose()}
-          >
-            關閉
-          </Button>
+          />
         }
       >
         <LinkedText
@@ -118,6 +118,7 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
           </Text>
           <FlatList
             testID="msg-list"
+            role="list"
             data={model.MsgList}
             keyExtractor={rowKey}
             renderItem={({ item, index }) => <MsgRow model={model} pair={item} position={index} />}
@@ -131,38 +132,53 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
 function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number }) {
   const { model, pair, position } = props;
   const message = pair[1];
+  const unread = isUnread(message);
+  const title = shownText(message.zh_title);
+  const deleteRow = (close: () => void) => {
+    model.deleteRow(pair, position, close);
+    // The row goes without a new screen: say so.
+    announce('已刪除訊息');
+  };
   return (
-    <SwipeableRow
-      testID="msg-row"
-      style={styles.row}
-      actionWidth={SWIPE_WIDTH}
-      onPress={() => model.msgDialog(message)}
-      action={(_side, close) => (
-        <Pressable
-          style={styles.deleteButton}
-          accessibilityRole="button"
-          accessibilityLabel="刪除"
-          android_ripple={DELETE_RIPPLE}
-          onPress={() => model.deleteRow(pair, position, close)}
+    <View role="listitem">
+      <SwipeableRow
+        testID="msg-row"
+        style={styles.row}
+        actionWidth={SWIPE_WIDTH}
+        onPress={() => model.msgDialog(message)}
+        actionLabel="刪除"
+        onAction={() => deleteRow(() => undefined)}
+        action={(_side, close, uncovered) => (
+          <Pressable
+            style={styles.deleteButton}
+            accessibilityRole="button"
+            accessibilityLabel="刪除"
+            focusable={uncovered}
+            android_ripple={DELETE_RIPPLE}
+            onPress={() => deleteRow(close)}
+          >
+            {/* The button carries the label; its glyph is not read out. */}
+            <MaterialDesignIcon
+              {...HIDDEN_FROM_READERS}
+              name="trash-can"
+              size={32}
+              color={MESSAGE_COLOURS.deleteIcon}
+            />
+          </Pressable>
+        )}
+      >
+        {/* Bold in the theme colour means unread: the screen reader says it in words. */}
+        <Text
+          style={unread ? [styles.title, styles.unread] : styles.title}
+          accessibilityLabel={unread ? `${title} 未讀` : undefined}
         >
-          <MaterialDesignIcon
-            name="trash-can"
-            size={32}
-            color={MESSAGE_COLOURS.deleteIcon}
-            // The button carries the label; its glyph is not read out.
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        </Pressable>
-      )}
-    >
-      <Text style={isUnread(message) ? [styles.title, styles.unread] : styles.title}>
-        {shownText(message.zh_title)}
-      </Text>
-      <Text style={styles.content} numberOfLines={2}>
-        {shownText(message.zh_content)}
-      </Text>
-    </SwipeableRow>
+          {title}
+        </Text>
+        <Text style={styles.content} numberOfLines={2} testID="msg-content">
+          {shownText(message.zh_content)}
+        </Text>
+      </SwipeableRow>
+    </View>
   );
 }
 
@@ -191,6 +207,4 @@ const styles = StyleSheet.create({
   },
   popupText: { fontSize: 15, lineHeight: 22, color: MESSAGE_COLOURS.popupText },
   link: { color: MESSAGE_COLOURS.link, textDecorationLine: 'underline' },
-  dialogButton: { minWidth: MIN_TARGET + 16 },
-  dialogButtonContent: { minHeight: MIN_TARGET, minWidth: MIN_TARGET + 16 },
 });

@@ -3,8 +3,12 @@ import type { FocusTarget } from './accessibility.types';
 
 export type { FocusTarget };
 
-/** Whether the action sheet may move the screen reader into itself when it opens. */
-export const SHEET_TAKES_FOCUS: boolean = true;
+/**
+ * The action sheet opens in a window of its own: the screen reader moves into
+ * it and the screen behind is out of its reach. (The sheet's own focus call
+ * leans on a UIManager constant the new architecture may not have.)
+ */
+export const SHEET_IN_OWN_WINDOW: boolean = true;
 
 /** Speaks a result that appears without a new screen (TalkBack reads it at once). */
 export function announce(text: string): void {

@@ -28,9 +28,8 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-// The sheet's own focus call needs findNodeHandle, which the web has not; the
-// sheet's modal layer takes the keyboard focus instead.
-export const SHEET_TAKES_FOCUS: boolean = false;
+// The library's modal sheet is an unnamed dialog on the web; the sheet stays in the page.
+export const SHEET_IN_OWN_WINDOW: boolean = false;
 
 /** Speaks a result that appears without a new screen. */
 export function announce(text: string): void {

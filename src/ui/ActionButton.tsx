@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
-import { ICON_HIDDEN } from './icons';
+import { HIDDEN_FROM_READERS } from './icons';
 import { MIN_TARGET } from './sizes';
 
 const BUSY_OPACITY = 0.6;
@@ -18,7 +18,8 @@ export function ActionButton(props: {
   label: string;
   onPress: () => void;
   colour: string;
-  mode: 'contained' | 'outlined';
+  /** `text`: no frame, only the label in the colour (a dialog's button). */
+  mode: 'contained' | 'outlined' | 'text';
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -31,7 +32,9 @@ export function ActionButton(props: {
         styles.frame,
         contained
           ? { backgroundColor: props.colour }
-          : { borderColor: props.colour, borderWidth: StyleSheet.hairlineWidth * 2 },
+          : props.mode === 'outlined'
+            ? { borderColor: props.colour, borderWidth: StyleSheet.hairlineWidth * 2 }
+            : null,
         busy && styles.busy,
         props.style,
       ]}
@@ -49,7 +52,7 @@ export function ActionButton(props: {
         <View style={styles.content}>
           {busy ? (
             // The button's own busy state says it: the spinner is only drawn.
-            <View {...ICON_HIDDEN} style={styles.spinner}>
+            <View {...HIDDEN_FROM_READERS} style={styles.spinner}>
               <ActivityIndicator size={SPINNER_SIZE} color={textColour} />
             </View>
           ) : null}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dialog, Portal, useTheme } from 'react-native-paper';
+import { focusOn } from '../platform/accessibility';
 
 const HIDDEN_SCALE = 0.8;
 const DURATION_MS = 220;
@@ -19,6 +20,8 @@ export function PopupDialog(props: {
   testID?: string;
 }) {
   const scale = useRef(new Animated.Value(props.visible ? 1 : HIDDEN_SCALE)).current;
+  const title = useRef<Text>(null);
+  const { colors, fonts } = useTheme();
   const { visible } = props;
   useEffect(() => {
     const animation = Animated.timing(scale, {
@@ -37,7 +40,15 @@ export function PopupDialog(props: {
         style={{ transform: [{ scale }] }}
         testID={props.testID}
       >
-        <Dialog.Title>{props.title}</Dialog.Title>
+        {/* Drawn anew at each opening: the screen reader goes to the title. */}
+        <Text
+          ref={title}
+          accessibilityRole="header"
+          style={[styles.title, fonts.headlineSmall, { color: colors.onSurface }]}
+          onLayout={() => focusOn(title.current)}
+        >
+          {props.title}
+        </Text>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content}>{props.children}</ScrollView>
         </Dialog.ScrollArea>
@@ -48,6 +59,8 @@ export function PopupDialog(props: {
 }
 
 const styles = StyleSheet.create({
+  // The kit's dialog title, drawn here so that the screen reader can be sent to it.
+  title: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
 });

@@ -9,7 +9,9 @@ import {
   type PanResponderGestureState,
   type StyleProp,
   type ViewStyle,
+  type AccessibilityActionEvent,
 } from 'react-native';
+import { HIDDEN_FROM_READERS } from './icons';
 
 /** Which way the row rests: 1 moved right (left action shown), -1 moved left, 0 closed. */
 type Rest = -1 | 0 | 1;
@@ -35,14 +37,20 @@ const isSwipe = (g: PanResponderGestureState) =>
 
 /**
  * A row that swipes aside either way by `actionWidth` to uncover the action
- * drawn by `action` (given the means to close the row again). A release past
+ * drawn by `action` (given the means to close the row again, and whether it
+ * is uncovered: a covered action is hidden from screen readers and must not
+ * take the focus). A screen reader offers the same action on the row itself,
+ * as `actionLabel`, since it cannot swipe. A release past
  * half that width opens the row fully. A tap on a closed row runs `onPress`;
  * a tap on an open one closes it. A mostly vertical drag is left to the list
  * around it, so the list still scrolls.
  */
 export function SwipeableRow(props: {
-  action: (side: 'left' | 'right', close: () => void) => ReactNode;
+  action: (side: 'left' | 'right', close: () => void, uncovered: boolean) => ReactNode;
   actionWidth: number;
+  /** The action's name for screen readers; `onAction` runs it. */
+  actionLabel?: string;
+  onAction?: () => void;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -50,6 +58,7 @@ export function SwipeableRow(props: {
 }) {
   const { actionWidth, onPress } = props;
   const [offset] = useState(() => new Animated.Value(0));
+  const [shownRest, setShownRest] = useState<Rest>(0);
   // The responder's callbacks outlive renders: they read the latest through this.
   // `claimed` is the drag the slop swallowed before the swipe took the touch;
   // `swiping` holds from then until the next touch goes down.
@@ -67,6 +76,7 @@ export function SwipeableRow(props: {
   const row = useMemo(() => {
     const settle = (to: Rest, velocity = 0) => {
       live.current.rest = to;
+      setShownRest(to);
       Animated.spring(offset, {
         toValue: to * live.current.actionWidth,
         velocity,
@@ -119,16 +129,34 @@ export function SwipeableRow(props: {
     };
   }, [offset]);
 
-  const { action } = props;
+  const { action, actionLabel, onAction } = props;
   const slot = { width: actionWidth };
+  const actions =
+    actionLabel && onAction
+      ? [{ name: 'activate' }, { name: 'action', label: actionLabel }]
+      : undefined;
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'action') onAction?.();
+    else if (event.nativeEvent.actionName === 'activate') row.press();
+  };
   return (
     <View testID={props.testID} style={styles.frame} {...row.handlers}>
       <View style={styles.actions}>
-        <View style={slot}>{action('left', row.close)}</View>
-        <View style={slot}>{action('right', row.close)}</View>
+        <View style={slot} {...(shownRest === 1 ? {} : HIDDEN_FROM_READERS)}>
+          {action('left', row.close, shownRest === 1)}
+        </View>
+        <View style={slot} {...(shownRest === -1 ? {} : HIDDEN_FROM_READERS)}>
+          {action('right', row.close, shownRest === -1)}
+        </View>
       </View>
       <Animated.View style={{ transform: [{ translateX: offset }] }}>
-        <Pressable style={props.style} accessibilityRole="button" onPress={row.press}>
+        <Pressable
+          style={props.style}
+          accessibilityRole="button"
+          accessibilityActions={actions}
+          onAccessibilityAction={actions ? onAccessibilityAction : undefined}
+          onPress={row.press}
+        >
           {props.children}
         </Pressable>
       </Animated.View>

@@ -39,9 +39,10 @@ export function MaterialDesignIcon({
   );
 }
 
-// Icons are pictures beside a label that says it all: screen readers skip them.
-// (A bare role "img" would ask for a name of its own.)
-export const ICON_HIDDEN =
+// What screen readers skip: icons beside a label that says it all, a spinner
+// inside a busy button, a row's actions while the row covers them. (A bare
+// role "img" would ask for a name of its own.)
+export const HIDDEN_FROM_READERS =
   Platform.OS === 'web'
     ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({
@@ -54,7 +55,7 @@ type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings'
 /** The kit's `settings.icon`. */
 export const renderIcon: NonNullable<PaperSettings['icon']> = (props) => (
   <MaterialDesignIcon
-    {...ICON_HIDDEN}
+    {...HIDDEN_FROM_READERS}
     name={props.name}
     color={props.color}
     size={props.size}

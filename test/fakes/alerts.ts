@@ -60,3 +60,13 @@ export const fakeKeyboard = {
     this.dismissals = 0;
   },
 };
+
+/** What the app said to the screen reader, and where it sent its focus. */
+export const fakeAccessibility = {
+  announced: [] as string[],
+  focused: [] as unknown[],
+  reset(): void {
+    this.announced = [];
+    this.focused = [];
+  },
+};

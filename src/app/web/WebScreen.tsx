@@ -2,12 +2,11 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { log } from '../../platform/log';
 import { PortalWebView, type PageMessageEvent } from '../../platform/WebView';
 import { useNavigator, type Navigator } from '../navigation';
 import type { RouteName } from '../routes';
-import { HEADER_TEXT_COLOUR, MIN_TARGET, ScreenHeader } from '../ScreenHeader';
+import { HeaderTextButton, ScreenHeader } from '../ScreenHeader';
 import { LoadError } from './LoadError';
 import { isPortalPage } from './origin';
 import { VIEWPORT_SCRIPT } from './scripts';
@@ -50,14 +49,11 @@ const HeaderButtonView = observer(function HeaderButtonView({
   const button = screen.rules.headerButton;
   if (!button || !screen.headerButtonShown) return null;
   return (
-    <Button
+    <HeaderTextButton
       icon={button.icon}
-      textColor={HEADER_TEXT_COLOUR}
-      contentStyle={styles.headerButton}
+      label={button.label}
       onPress={() => screen.handleHeaderButton()}
-    >
-      {button.label}
-    </Button>
+    />
   );
 });
 
@@ -123,5 +119,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   web: { flex: 1 },
   waiting: { alignItems: 'center', justifyContent: 'center' },
-  headerButton: { minHeight: MIN_TARGET },
 });

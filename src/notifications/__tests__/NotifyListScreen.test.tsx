@@ -157,14 +157,18 @@ it('a row swiped open: its delete button deletes its message and keeps the other
       [-60, 2],
     ]),
   ).toBe(true);
-  tap(middle, within(middle).getAllByLabelText('刪除')[1]);
+  // Only the uncovered button is there for a screen reader; the covered one is hidden.
+  tap(middle, within(middle).getByLabelText('刪除'));
   await flush();
   expect(rowTitles()).toEqual(['流感疫苗開打', '門診提醒']);
   expect(bodiesAt(sim, '/secure_api_app/DelMsg')).toEqual([
     { msg_group_id: 'MG1002', device_id: 'test-device-0001', player_id: '' },
   ]);
+  // A screen reader cannot swipe: the row offers 刪除 as an action of its own.
   while (rows().length > 0) {
-    fireEvent.press(within(rows()[0]).getAllByLabelText('刪除')[0]);
+    const row = within(rows()[0]).getByRole('button', { name: /./ });
+    expect(row.props.accessibilityActions).toContainEqual({ name: 'action', label: '刪除' });
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
     await flush();
   }
   expect(screen.getByText(`${MASKED} 目前沒有訊息`)).toBeTruthy();

@@ -36,6 +36,7 @@ const AddAccCheckIDView = observer(function AddAccCheckIDView(props: {
         <TextInput
           style={fieldStyles.input}
           underlineColor="transparent"
+          maxFontSizeMultiplier={0}
           placeholder="身份證/居留證號碼"
           accessibilityLabel="帳號"
           value={model.PatIdnoInput}

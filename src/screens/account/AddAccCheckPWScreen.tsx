@@ -24,6 +24,7 @@ const AddAccCheckPWView = observer(function AddAccCheckPWView(props: {
         <TextInput
           style={fieldStyles.input}
           underlineColor="transparent"
+          maxFontSizeMultiplier={0}
           placeholder="請輸入密碼"
           accessibilityLabel="密碼"
           value={model.PasswordInput}

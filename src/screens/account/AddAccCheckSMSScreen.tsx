@@ -24,6 +24,7 @@ const AddAccCheckSMSView = observer(function AddAccCheckSMSView(props: {
         <TextInput
           style={fieldStyles.input}
           underlineColor="transparent"
+          maxFontSizeMultiplier={0}
           placeholder="請輸入簡訊驗證碼"
           accessibilityLabel="簡訊驗證碼"
           value={model.SMSCodeInput}

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { THEME_COLOUR } from '../../app/theme';
 import { ActionButton } from '../../ui/ActionButton';
-import { ICON_HIDDEN, MaterialDesignIcon } from '../../ui/icons';
+import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../../ui/icons';
 import { ZoomInEntrance } from '../../ui/ZoomInEntrance';
 
 export const SUCCESS_COLOUR = '#2e7d32';
@@ -63,7 +63,7 @@ export function LinkingStepLayout(props: {
                   accessible
                 >
                   <MaterialDesignIcon
-                    {...ICON_HIDDEN}
+                    {...HIDDEN_FROM_READERS}
                     name={props.fieldMark.icon}
                     size={24}
                     color={props.fieldMark.colour}

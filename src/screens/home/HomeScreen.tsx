@@ -1,15 +1,14 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useGlobalStore } from '../../app/globalStore';
 import { useNavigator } from '../../app/navigation';
-import { HEADER_TEXT_COLOUR, HeaderBar, HeaderTitle, MIN_TARGET } from '../../app/ScreenHeader';
+import { HeaderBar, HeaderTextButton, HeaderTitle } from '../../app/ScreenHeader';
 import { LoadError } from '../../app/web/LoadError';
 import { HOME_SCRIPT } from '../../app/web/scripts';
-import { SHEET_TAKES_FOCUS } from '../../platform/accessibility';
+import { SHEET_IN_OWN_WINDOW } from '../../platform/accessibility';
 import { PortalWebView } from '../../platform/WebView';
-import { ICON_HIDDEN, MaterialDesignIcon } from '../../ui/icons';
 import { HomeModel, type ShowSheet } from './HomeModel';
 import { LOADING, PLEASE_LOG_IN } from './homePage';
 
@@ -33,7 +32,7 @@ export function HomeScreen() {
             options,
             cancelButtonIndex,
             // The screen reader goes into the sheet; the app behind it is hidden from it.
-            autoFocus: SHEET_TAKES_FOCUS,
+            useModal: SHEET_IN_OWN_WINDOW,
           },
           (index) => resolve(index ?? -1),
         );
@@ -96,11 +95,18 @@ const IdentityButton = observer(function IdentityButton({ home }: { home: HomeMo
   const first = home.HideIdList[0];
   if (first === LOADING) return null;
   if (first === PLEASE_LOG_IN) {
-    return <PeopleButton label={PLEASE_LOG_IN} onPress={() => void home.checkKeychain()} />;
+    return (
+      <HeaderTextButton
+        icon="account-multiple"
+        label={PLEASE_LOG_IN}
+        onPress={() => void home.checkKeychain()}
+      />
+    );
   }
   const label = home.currentLabel;
   return (
-    <PeopleButton
+    <HeaderTextButton
+      icon="account-multiple"
       label={label ?? ''}
       name={label ?? '切換身份'}
       hint="切換身份"
@@ -109,34 +115,6 @@ const IdentityButton = observer(function IdentityButton({ home }: { home: HomeMo
     />
   );
 });
-
-/** The header's borderless button: the people icon and a label that wraps under large text. */
-function PeopleButton(props: {
-  label: string;
-  name?: string;
-  hint?: string;
-  expanded?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.name}
-      accessibilityHint={props.hint}
-      accessibilityState={props.expanded === undefined ? undefined : { expanded: props.expanded }}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.peopleButton, pressed && styles.pressed]}
-    >
-      <MaterialDesignIcon
-        name="account-multiple"
-        size={18}
-        color={HEADER_TEXT_COLOUR}
-        {...ICON_HIDDEN}
-      />
-      {props.label ? <Text style={styles.peopleLabel}>{props.label}</Text> : null}
-    </Pressable>
-  );
-}
 
 /**
  * One line in its half of the header, shrinking rather than cut: a 360 dp phone needs a little
@@ -149,22 +127,5 @@ const styles = StyleSheet.create({
   titleArea: { flex: 1, alignItems: 'flex-end', paddingRight: 8, paddingVertical: 8 },
   title: { textAlign: 'right' },
   rightArea: { flex: 1, alignItems: 'flex-start' },
-  peopleButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexShrink: 1,
-    minHeight: MIN_TARGET,
-    minWidth: MIN_TARGET,
-    paddingHorizontal: 12,
-    borderRadius: 20,
-  },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
-  peopleLabel: {
-    color: HEADER_TEXT_COLOUR,
-    fontSize: 14,
-    fontWeight: '500',
-    marginLeft: 8,
-    flexShrink: 1,
-  },
   web: { flex: 1 },
 });

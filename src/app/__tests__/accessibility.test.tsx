@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { fakeAccessibility } from '../../../test/fakes/alerts';
+import { fakeKeychain } from '../../../test/fakes/keychain';
+import { flush, renderApp } from '../../../test/app';
+import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
+import { answerNext, bodiesAt } from '../../../test/portalAnswers';
+import { navigationRef } from '../navigation';
+import type { RouteName } from '../routes';
+
+const portal = withPortal();
+
+/** The nearest value of a prop on the element or its ancestors. */
+function nearest(element: ReactTestInstance, prop: string): unknown {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props[prop] !== undefined) return node.props[prop];
+  }
+  return undefined;
+}
+
+function link(): void {
+  const [token] = linkedTokens(portal(), PATIENT.withAccess);
+  fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+}
+
+describe("the screen reader's focus on a new screen", () => {
+  it.each<[RouteName | 'Home', string]>([
+    ['Home', 'Quendral病人平台 v1.27'],
+    ['addAccCheckID', '登入'],
+    ['accList', '帳戶管理'],
+    ['NotifyList', '所有訊息'],
+    ['Feedback', '使用評價'],
+  ])('%s: lands on its title "%s", a heading, once it is laid out', async (route, title) => {
+    link();
+    await renderApp();
+    if (route !== 'Home') act(() => navigationRef.navigate(route as never));
+    await flush();
+    const heading = screen.getByRole('header', { name: title });
+    const before = fakeAccessibility.focused.length;
+    fireEvent(heading, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 24 } },
+    });
+    // Later layouts (a longer title, a turned phone) leave the focus where the patient put it.
+    fireEvent(heading, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 48 } },
+    });
+    const sent = fakeAccessibility.focused.slice(before);
+    expect(sent).toHaveLength(1);
+    // The ref the title holds: Jest's Text, whose props are the heading's.
+    const target = sent[0] as { props: { accessibilityRole?: string; children?: unknown } };
+    expect(target.props).toMatchObject({ accessibilityRole: 'header', children: title });
+  });
+});
+
+describe('names, roles and states', () => {
+  it('the identity button: named by the shown identity, hinted 切換身份, expanded while the sheet is open, and the sheet says which identity is current', async () => {
+    link();
+    await renderApp();
+    const button = await screen.findByRole('button', { name: 'A12****789' });
+    expect(button.props.accessibilityHint).toBe('切換身份');
+    expect(button.props.accessibilityState).toEqual({ expanded: false });
+    fireEvent.press(button);
+    await flush();
+    expect(screen.getByText('目前身份：A12****789')).toBeTruthy();
+    // Behind the sheet's window the button is out of the screen reader's reach, and says why.
+    const behind = screen.getByHintText('切換身份', { includeHiddenElements: true });
+    expect(behind.props).toMatchObject({
+      accessibilityLabel: 'A12****789',
+      accessibilityState: { expanded: true },
+    });
+    // The sheet takes no choice while it slides in, and fades out before it reports one.
+    await waitFor(
+      () => {
+        const cancel = screen.queryByRole('button', { name: '取消' });
+        if (cancel) fireEvent.press(cancel);
+        expect(screen.getByHintText('切換身份').props.accessibilityState).toEqual({
+          expanded: false,
+        });
+      },
+      { timeout: 10000 },
+    );
+  });
+
+  it.each([
+    ['addAccCheckID', '帳號', '身份證/居留證號碼'],
+    ['addAccCheckPW', '密碼', '請輸入密碼'],
+    ['addAccCheckSMS', '簡訊驗證碼', '請輸入簡訊驗證碼'],
+  ] as const)('%s: the field is named by its label, %s', async (route, name, placeholder) => {
+    await renderApp();
+    act(() => navigationRef.navigate(route));
+    await flush();
+    expect(screen.getByPlaceholderText(placeholder).props.accessibilityLabel).toBe(name);
+  });
+
+  it.each([
+    ['a123456789', '格式錯誤'],
+    ['A123456789', '格式正確'],
+  ])(
+    'the ID field typed %s: its mark is a picture named %s, in a region read when it changes',
+    async (typed, spoken) => {
+      await renderApp();
+      act(() => navigationRef.navigate('addAccCheckID'));
+      await flush();
+      fireEvent.changeText(screen.getByPlaceholderText('身份證/居留證號碼'), typed);
+      await flush();
+      const mark = screen.getByRole('image', { name: spoken });
+      expect(nearest(mark, 'accessibilityLiveRegion')).toBe('polite');
+      // Only the mark, not a button: nothing to press.
+      expect(screen.queryByRole('button', { name: spoken })).toBeNull();
+    },
+  );
+});
+
+describe('the message list', () => {
+  const GET_ALL = '/secure_api_app/GetAllMsg';
+
+  async function openWith(messages: { zh_title: string; msg_status?: number }[]) {
+    link();
+    answerNext(
+      portal(),
+      GET_ALL,
+      JSON.stringify({
+        status: true,
+        user_id_hide: 'A12****789',
+        MsgList: messages.map((m, i) => [
+          i,
+          { HideID: 'A12****789', zh_content: '內容', msg_group_id: `G${i}`, ...m },
+        ]),
+      }),
+    );
+    await renderApp();
+    act(() => navigationRef.navigate('NotifyList'));
+    await flush();
+  }
+
+  it('says 未讀 of a title drawn bold, and nothing of a read one; rows are items of a list', async () => {
+    await openWith([
+      { zh_title: '新訊息', msg_status: 0 },
+      { zh_title: '舊訊息', msg_status: 2 },
+    ]);
+    expect(screen.getByText('新訊息').props.accessibilityLabel).toBe('新訊息 未讀');
+    expect(screen.getByText('舊訊息').props.accessibilityLabel).toBeUndefined();
+    const items = screen.getAllByTestId('msg-row').map((row) => nearest(row, 'role'));
+    expect(items).toEqual(['listitem', 'listitem']);
+  });
+
+  it('a row deleted through its screen reader action is gone, and that is said', async () => {
+    const sim = portal();
+    await openWith([{ zh_title: '新訊息', msg_status: 0 }, { zh_title: '舊訊息' }]);
+    const row = screen.getByRole('button', { name: /^新訊息/ });
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
+    await flush();
+    expect(screen.queryByText('新訊息')).toBeNull();
+    expect(bodiesAt(sim, '/secure_api_app/DelMsg')).toMatchObject([{ msg_group_id: 'G0' }]);
+    expect(fakeAccessibility.announced).toEqual(['已刪除訊息']);
+  });
+
+  it("a tap through the screen reader's activate action reads the message", async () => {
+    await openWith([{ zh_title: '新訊息', msg_status: 0 }]);
+    const row = screen.getByRole('button', { name: /^新訊息/ });
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await flush();
+    expect(screen.getByTestId('msg-popup')).toBeTruthy();
+  });
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, PixelRatio, StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { fakeKeychain } from '../../../test/fakes/keychain';
+import { flush, renderApp } from '../../../test/app';
+import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
+import { ICON_FONT_FAMILY } from '../../ui/iconGlyphs';
+import { navigationRef } from '../navigation';
+import type { RouteName } from '../routes';
+
+// The phone's text size setting: every text of the app grows by this much,
+// unless a text caps it. Nothing may then be cut or squeezed into a fixed box.
+const portal = withPortal();
+
+function useFontScale(scale: number): void {
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+  const get = Dimensions.get.bind(Dimensions);
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockImplementation((dim) => ({ ...get(dim), fontScale: scale }) as ReturnType<typeof get>);
+}
+
+/** Texts the app may cut: a message's text in the list is cut after its second line, by design. */
+const MAY_CUT = new Set(['msg-content']);
+
+const hostType = (node: ReactTestInstance): unknown => node.type;
+
+function fixedHeight(node: ReactTestInstance): number | undefined {
+  const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined);
+  const height = style?.height ?? style?.maxHeight;
+  return typeof height === 'number' ? height : undefined;
+}
+
+/** What large text would cut or squeeze on the screen drawn now. */
+function largeTextProblems(scale: number): string[] {
+  const problems: string[] = [];
+  const texts = screen.root.findAll((n) => hostType(n) === 'Text' || hostType(n) === 'TextInput', {
+    deep: true,
+  });
+  for (const text of texts) {
+    // Icons keep their drawn size; they are pictures, not text.
+    if (StyleSheet.flatten(text.props.style)?.fontFamily === ICON_FONT_FAMILY) continue;
+    const what = `"${String(text.props.children ?? text.props.placeholder ?? '').slice(0, 16)}"`;
+    // A text that shrinks to fit its one line (Home's title) is not cut.
+    const shrinks = text.props.adjustsFontSizeToFit === true;
+    if (text.props.numberOfLines && !shrinks && !MAY_CUT.has(text.props.testID)) {
+      problems.push(`${what} is cut after ${text.props.numberOfLines} line(s)`);
+    }
+    const cap = text.props.maxFontSizeMultiplier;
+    if (typeof cap === 'number' && cap >= 1 && cap < scale) {
+      problems.push(`${what} grows only ×${cap}`);
+    }
+    for (let node = text.parent; node; node = node.parent) {
+      // Inside a scrolling box, the box's own height cuts nothing.
+      if (hostType(node) === 'RCTScrollView') break;
+      const height = typeof node.type === 'string' ? fixedHeight(node) : undefined;
+      if (height !== undefined) {
+        problems.push(`${what} sits in a box ${height} high`);
+        break;
+      }
+    }
+  }
+  return problems;
+}
+
+function link(): void {
+  const [token] = linkedTokens(portal(), PATIENT.withAccess);
+  fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+}
+
+async function open(route: RouteName | 'Home'): Promise<void> {
+  link();
+  await renderApp();
+  if (route !== 'Home') act(() => navigationRef.navigate(route as never));
+  await flush();
+}
+
+describe.each([1.3, 2.0])('with the font scale at %d', (scale) => {
+  beforeEach(() => useFontScale(scale));
+
+  it.each<RouteName | 'Home'>([
+    'Home',
+    'addAccCheckID',
+    'addAccCheckPW',
+    'addAccCheckSMS',
+    'accList',
+    'NotifyList',
+    'Feedback',
+    'Register',
+  ])('%s: no text is cut, capped or boxed in', async (route) => {
+    await open(route);
+    expect(largeTextProblems(scale)).toEqual([]);
+  });
+
+  it('the ID entry with its mark, and the message popup: no text is cut, capped or boxed in', async () => {
+    await open('addAccCheckID');
+    fireEvent.changeText(screen.getByPlaceholderText('身份證/居留證號碼'), 'A12');
+    await flush();
+    expect(largeTextProblems(scale)).toEqual([]);
+    act(() => navigationRef.navigate('NotifyList'));
+    await flush();
+    fireEvent.press(await screen.findByText('流感疫苗開打'));
+    await flush();
+    expect(screen.getByTestId('msg-popup')).toBeTruthy();
+    expect(largeTextProblems(scale)).toEqual([]);
+  });
+});
