@@ -2,7 +2,7 @@ import { withPreview } from './support/preview';
 import type { Page } from 'playwright-core';
 import { alertText, openAlertCount, pressAlertButton } from './support/alerts';
 import { pressBack, waitForStack, type PreviewApp, typeInto } from './support/app';
-import { shownPage, tapPageMessage, waitForFrameAddress } from './support/frames';
+import { shownPage, shownWebView, tapPageMessage, waitForFrameAddress } from './support/frames';
 import { readKeyring } from './support/keyring';
 import { maskId } from '../portal-sim/src/server';
 
@@ -282,12 +282,25 @@ describe('personal records', () => {
     await shownTitle(page, '我的帳戶').waitFor();
     expect(await openAlertCount(page)).toBe(0);
 
-    // Back on a profile view loads the profile's first page and stays; then it leaves.
+    // Back on a profile view loads the profile's first page in the same web view
+    // (its session storage kept, no loading indicator) and stays; then it leaves.
     await (await shownPage(page)).locator('#link-privacy').click();
     await shownTitle(page, '隱私政策').waitFor();
+    await shownWebView(page).evaluate((el) => {
+      el.setAttribute('data-kept', 'yes');
+      (el as HTMLIFrameElement).contentWindow?.sessionStorage.setItem('kept', 'yes');
+    });
     await pressBack(page);
     await waitForFrameAddress(page, (a) => a.endsWith('/secure_secret/user_profile/?app=true#/'));
     await shownTitle(page, '我的帳戶').waitFor();
+    await (await shownPage(page)).locator('#link-privacy').waitFor({ state: 'visible' });
+    await expect(
+      shownWebView(page).evaluate((el) => [
+        el.getAttribute('data-kept'),
+        (el as HTMLIFrameElement).contentWindow?.sessionStorage.getItem('kept'),
+      ]),
+    ).resolves.toEqual(['yes', 'yes']);
+    expect(await page.getByTestId('webview-loading').count()).toBe(0);
     await waitForStack(page, ['Home', 'UserProfile']);
     await pressBack(page);
     await waitForStack(page, ['Home']);

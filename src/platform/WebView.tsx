@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useMemo } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   NavigationReport,
@@ -10,11 +10,15 @@ import type {
 export type { NavigationReport, PageMessageEvent, PortalWebViewHandle, PortalWebViewProps };
 
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
-  function PortalWebView(props, ref) {
+  function PortalWebView({ source, loadNumber = 0, ...props }, ref) {
+    // The web view loads its source whenever that prop changes and the address
+    // differs from the page shown: the number makes a repeated address a change.
+    const loading = useMemo(() => ({ uri: source.uri, loadNumber }), [source.uri, loadNumber]);
     return (
       <WebView
         ref={ref as never}
         {...props}
+        source={loading}
         renderError={() => props.renderError()}
         style={props.style}
       />

@@ -10,6 +10,12 @@ export interface NavigationReport {
 
 export interface PortalWebViewProps {
   source: { uri: string };
+  /**
+   * A new number loads `source` again in this same view, also when its address
+   * is the one given before (the page may have moved on since). A page that
+   * already shows that exact address is left as it is.
+   */
+  loadNumber?: number;
   scalesPageToFit: boolean;
   startInLoadingState: boolean;
   domStorageEnabled: boolean;

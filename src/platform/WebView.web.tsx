@@ -56,6 +56,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     const [firstLoadDone, setFirstLoadDone] = useState(false);
     const [failed, setFailed] = useState(false);
     const uri = props.source.uri;
+    const loadNumber = props.loadNumber ?? 0;
 
     const lastReported = useRef<string | undefined>(undefined);
     /**
@@ -171,7 +172,20 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     // A new address is a new load, with a fresh chance to succeed.
     useEffect(() => {
       setFailed(false);
-    }, [uri]);
+    }, [uri, loadNumber]);
+
+    // A new load number with the same address: the frame's `src` is unchanged,
+    // so load it here. As on the phone, a page already at the address stays.
+    const loaded = useRef({ uri, loadNumber });
+    useEffect(() => {
+      const before = loaded.current;
+      loaded.current = { uri, loadNumber };
+      if (before.uri !== uri || before.loadNumber === loadNumber) return;
+      const win = readableWindow(frameRef.current);
+      if (win && win.location.href === uri) return;
+      if (win) win.location.assign(uri);
+      else if (frameRef.current) frameRef.current.src = uri;
+    }, [uri, loadNumber]);
 
     useImperativeHandle(
       ref,

@@ -9,7 +9,8 @@ import {
 import { View } from 'react-native';
 
 interface WebViewProps {
-  source: { uri: string };
+  /** The platform adapter adds a load number beside the address. */
+  source: { uri: string; loadNumber?: number };
   injectedJavaScript?: string;
   domStorageEnabled?: boolean;
   javaScriptEnabled?: boolean;
@@ -86,8 +87,12 @@ export const WebView = forwardRef<{ goBack(): void }, WebViewProps>(function Web
     fakeWebViews.all.push(created);
   }
   const view = double.current;
+  const sourceChanged = JSON.stringify(view.props.source) !== JSON.stringify(props.source);
   view.props = props;
-  if (view.loads[view.loads.length - 1] !== props.source.uri) {
+  // As the native view: a changed source prop loads its address, unless that
+  // is exactly the page shown; an unchanged one loads nothing.
+  const shown = view.history[view.history.length - 1];
+  if ((view.loads.length === 0 || sourceChanged) && props.source.uri !== shown) {
     view.loads.push(props.source.uri);
     view.history.push(props.source.uri);
   }

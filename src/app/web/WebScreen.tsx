@@ -85,12 +85,12 @@ const WebScreenView = observer(function WebScreenView({ screen }: { screen: WebS
   } else {
     body = (
       <PortalWebView
-        key={screen.loadCount}
         ref={(handle) => {
           screen.webView = handle;
         }}
         style={styles.web}
         source={{ uri: screen.address }}
+        loadNumber={screen.loadCount}
         scalesPageToFit
         startInLoadingState={settings.loadingIndicator}
         domStorageEnabled={settings.domStorage}

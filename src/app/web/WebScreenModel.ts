@@ -63,7 +63,8 @@ export class WebScreenModel<S extends object = object> {
   state: S;
   /**
    * The address the web view shows (the screen's page address); undefined
-   * while it is still being built. Changing `loadCount` reloads it.
+   * while it is still being built. A new `loadCount` loads it again in the
+   * same web view, also when the address is unchanged.
    */
   address: string | undefined = undefined;
   /** The address could not be built: the page cannot be shown. */
@@ -179,7 +180,7 @@ export class WebScreenModel<S extends object = object> {
     if (title !== undefined) this.title = title;
   }
 
-  /** Loads the address now, even when it is the one already shown. */
+  /** Loads the address now in the shown web view, even when it is the address it was given. */
   load(address: string): void {
     this.builds += 1;
     this.address = address;

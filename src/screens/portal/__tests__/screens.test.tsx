@@ -220,19 +220,26 @@ it('a page address that cannot be built shows the load error, and Back leaves', 
   expect(stackRoutes()).toEqual(['Home']);
 });
 
-it('UserProfile Back on a profile view loads a fresh first page and stays', async () => {
+it('UserProfile Back on a profile view loads the first page in the same web view and stays', async () => {
   const first = `${W}/secure_secret/user_profile/?app=true#/`;
   const view = await openRoutes('UserProfile');
+  const mounted = fakeWebViews.all.length;
   act(() => view.navigate(`${first}privacy`));
   expect(title()).toBe('隱私政策');
   await pressBack();
-  const reloaded = fakeWebViews.current();
-  expect([reloaded === view, reloaded.loads, stackRoutes()]).toEqual([
-    false,
-    [first],
-    ['Home', 'UserProfile'],
+  // No new view: the page's history and session storage stay with it.
+  expect([fakeWebViews.current() === view, fakeWebViews.all.length, view.mounted]).toEqual([
+    true,
+    mounted,
+    true,
   ]);
-  act(() => reloaded.navigate(first));
+  expect([view.props.source.uri, view.loads, view.history]).toEqual([
+    first,
+    [first, first],
+    [first, `${first}privacy`, first],
+  ]);
+  expect(stackRoutes()).toEqual(['Home', 'UserProfile']);
+  act(() => view.navigate(first));
   expect(title()).toBe('我的帳戶');
   await pressBack();
   expect(stackRoutes()).toEqual(['Home']);
