@@ -11,7 +11,12 @@ import { PatIdno } from '../../../app/PatIdno';
 import { AddAccCheckPWModel } from '../AddAccCheckPWModel';
 import { AddAccCheckSMSModel } from '../AddAccCheckSMSModel';
 import { withPortal } from '../../../../test/portal';
-import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from '../../../../test/portalAnswers';
+import {
+  ANSWER_TOKEN,
+  answerNext,
+  bodiesAt,
+  UNREADABLE_ANSWERS,
+} from '../../../../test/portalAnswers';
 
 const portal = withPortal();
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -186,7 +191,9 @@ describe('checkIdSMS', () => {
   it.each([
     ...UNREADABLE_ANSWERS,
     ['success without a token', '{"code":200}'],
-    ['success with a token that is no text', '{"code":200,"res":{"token":"t"}}'],
+    // The token inside is one the leak check knows: the answer must not be logged.
+    ['success with a token in an object', `{"code":200,"res":{"token":"${ANSWER_TOKEN}"}}`],
+    ['success with a token in a list', `{"code":200,"res":["${ANSWER_TOKEN}"]}`],
     ['success with an empty token', '{"code":200,"res":""}'],
   ])('%s: an error log line, nothing written', async (_case, body) => {
     answerNext(portal(), '/TwoStepTokenAPP', body);

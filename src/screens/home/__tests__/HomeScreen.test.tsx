@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { fakeAlerts } from '../../../../test/fakes/alerts';
 import { fakeCookies } from '../../../../test/fakes/cookies';
 import { holds } from '../../../../test/fakes/holds';
 import { fakeKeychain } from '../../../../test/fakes/keychain';
@@ -10,6 +11,7 @@ import { globalStore } from '../../../app/globalStore';
 
 const portal = withPortal();
 
+const ACCESS_ALERT = '本服務須親自至病人服務中心櫃檯申請開通';
 const HOME_PAGE = `${globalStore.WebUrl}/public/webview_homeJs/?isLogin=false&PoliciesReport=false`;
 
 it('with nothing stored offers 請登入, which opens the ID entry', async () => {
@@ -52,6 +54,25 @@ it('reloads the home page as Login and then PoliciesReport change', async () => 
   ]);
   expect(screen.getByText('A12****789')).toBeTruthy();
 });
+
+it.each([
+  ['without access', PATIENT.withoutAccess, 'PoliciesReport=false', ['Home'], [ACCESS_ALERT]],
+  ['with access', PATIENT.withAccess, 'PoliciesReport=true', ['Home', 'Calendar'], []],
+])(
+  'a signed-in patient %s: a gated service from the home page',
+  async (_c, patId, shown, stack, alerts) => {
+    const [token] = linkedTokens(portal(), patId);
+    fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+    await renderApp();
+    const home = fakeWebViews.current();
+    const page = home.loads.at(-1)!;
+    expect(page).toContain(`?isLogin=true&${shown}`);
+    act(() => home.postMessage('open_calendar_page', page));
+    await flush();
+    expect(stackRoutes()).toEqual(stack);
+    expect(fakeAlerts.titles()).toEqual(alerts);
+  },
+);
 
 describe('the page waits for its cookie', () => {
   const ACCESS = 'http /secure_api_app/GetPoliciesByToken';

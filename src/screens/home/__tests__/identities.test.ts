@@ -5,6 +5,7 @@ import { flush } from '../../../../test/app';
 import { logs } from '../../../../test/logs';
 import { recordingNavigator } from '../../../../test/nav';
 import { linkedTokens, PATIENT, withPortal } from '../../../../test/portal';
+import { ANSWER_TOKEN, answerNext } from '../../../../test/portalAnswers';
 import { globalStore } from '../../../app/globalStore';
 import { HomeModel } from '../HomeModel';
 
@@ -454,6 +455,22 @@ describe('automatic logout after a 401', () => {
     await flush();
     expect(portal().requests('/LogoutAPP')).toEqual([]);
     expect(fakeKeychain.writes + fakeKeychain.resets).toBe(0);
+  });
+
+  it.each([
+    ['status 1 and a token', `{"status":1,"res":"${ANSWER_TOKEN}"}`, 'status: 1'],
+    ['a token as the status', `{"status":"${ANSWER_TOKEN}"}`, 'status: string'],
+    ['a token in a nested status', `{"status":{"token":"${ANSWER_TOKEN}"}}`, 'status: object'],
+  ])('the LogoutAPP answer (%s) is logged by its status only', async (_c, body, line) => {
+    const [a, b] = linkedTokens(portal(), PATIENT.withAccess, PATIENT.withoutAccess);
+    fakeKeychain.seedRecord({ NowToken: a, TokenArray: [a, b] });
+    portal().revokeToken(a);
+    answerNext(portal(), '/LogoutAPP', body);
+    const { model } = home();
+    await shown(model);
+    expect(portal().requests('/LogoutAPP')).toHaveLength(1);
+    expect(logs.texts('debug')).toContain(`LogoutAPP answered ${line}`);
+    logs.expectNoneContain([ANSWER_TOKEN, a, b]);
   });
 
   it('a failed LogoutAPP does not stop the removal', async () => {

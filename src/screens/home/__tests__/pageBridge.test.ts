@@ -12,7 +12,7 @@ import { HomeModel } from '../HomeModel';
 const ACCESS_TITLE = '本服務須親自至病人服務中心櫃檯申請開通';
 const PORTAL_PAGE = `${globalStore.WebUrl}/public/webview_homeJs/?isLogin=true&PoliciesReport=true`;
 
-function home(state: Partial<Pick<HomeModel, 'NowToken' | 'PoliciesReport'>> = {}) {
+function home(state: Partial<Pick<HomeModel, 'NowToken' | 'Login' | 'PoliciesReport'>> = {}) {
   const { nav, calls } = recordingNavigator();
   const model = new HomeModel(nav, () => Promise.resolve(-1));
   runInAction(() => Object.assign(model, state));
@@ -39,20 +39,32 @@ describe('toPage', () => {
     expect(fakeAlerts.shown).toEqual([]);
   });
 
-  it.each([
+  const GATED = [
     ['open_calendar_page', 'Calendar'],
     ['open_medrecord_page', 'MedRecord'],
     ['open_health_page', 'Health'],
     ['open_service', 'EstimateExpense'],
-  ])('gated %s opens %s only with access', (message, route) => {
-    const granted = home({ PoliciesReport: true });
-    granted.model.toPage(message);
-    expect(granted.calls).toEqual([`open ${route}`]);
-    expect(fakeAlerts.shown).toEqual([]);
+  ] as const;
+  // Home's state: first-visit mode, signed in without access, signed in with access.
+  const STATES = [
+    ['in first-visit mode', { NowToken: '', Login: false, PoliciesReport: false }, false],
+    ['signed in without access', { NowToken: 'tok-B', Login: true, PoliciesReport: false }, false],
+    ['signed in with access', { NowToken: 'tok-A', Login: true, PoliciesReport: true }, true],
+  ] as const;
 
-    const refused = home({ PoliciesReport: false });
-    refused.model.toPage(message);
-    expect(refused.calls).toEqual([]);
+  it.each(
+    STATES.flatMap(([who, state, opens]) =>
+      GATED.map(([m, r]) => [m, r, who, state, opens] as const),
+    ),
+  )('gated %s (%s) %s: opens only with access', (message, route, _who, state, opens) => {
+    const { model, calls } = home(state);
+    model.toPage(message);
+    if (opens) {
+      expect(calls).toEqual([`open ${route}`]);
+      expect(fakeAlerts.shown).toEqual([]);
+      return;
+    }
+    expect(calls).toEqual([]);
     expect(fakeAlerts.last()).toMatchObject({
       title: ACCESS_TITLE,
       message:
@@ -60,7 +72,7 @@ describe('toPage', () => {
       cancelable: false,
     });
     fakeAlerts.press('確定');
-    expect(refused.calls).toEqual([]);
+    expect(calls).toEqual([]);
   });
 
   it.each([
