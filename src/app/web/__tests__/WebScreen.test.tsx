@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 import { fakeAlerts } from '../../../../test/fakes/alerts';
 import { fakeWebViews } from '../../../../test/fakes/webview';
 import { flush } from '../../../../test/app';
@@ -7,7 +8,7 @@ import { renderWebScreen } from '../../../../test/webScreenHarness';
 import { globalStore } from '../../globalStore';
 import { authAgain } from '../authAgain';
 import { VIEWPORT_SCRIPT } from '../scripts';
-import type { WebScreenRules } from '../WebScreenModel';
+import type { WebScreenModel, WebScreenRules } from '../WebScreenModel';
 
 const PAGE = `${globalStore.WebUrl}/public/doctors/?app=true`;
 
@@ -169,5 +170,89 @@ describe('re-verification alert', () => {
     await open();
     act(() => fakeWebViews.current().navigate(`${globalStore.WebUrl}/login/`));
     expect(reverify()).toBe(2);
+  });
+});
+
+describe('addresses built later', () => {
+  /** An address builder whose builds the test settles, each in its own time. */
+  function laterAddresses() {
+    const builds: Array<{ q: string; settle: (address: string | Error) => void }> = [];
+    const address = (state: Readonly<{ q: string }>) =>
+      new Promise<string>((resolve, reject) => {
+        builds.push({
+          q: state.q,
+          settle: (a) => (a instanceof Error ? reject(a) : resolve(a)),
+        });
+      });
+    return { builds, address };
+  }
+
+  /** The screen's model, handed over by its first-show step. */
+  async function rendered(rules: WebScreenRules<{ q: string }>) {
+    let model: WebScreenModel<{ q: string }> | undefined;
+    await renderWebScreen({
+      ...rules,
+      firstShow: (s) => {
+        model = s as WebScreenModel<{ q: string }>;
+      },
+    } as WebScreenRules);
+    return model!;
+  }
+
+  const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
+
+  it.each([
+    ['the standard settings', {}, true],
+    ['loadingIndicator false', { loadingIndicator: false }, false],
+  ])('an async address under %s: indicator while it is built', async (_c, settings, shown) => {
+    const { builds, address } = laterAddresses();
+    await rendered({ initialTitle: '載入', state: () => ({ q: 'a' }), address, settings });
+    expect([spinner() !== null, fakeWebViews.all]).toEqual([shown, []]);
+    await act(async () => builds[0].settle(`${PAGE}&q=a`));
+    expect(spinner()).toBeNull();
+    expect(fakeWebViews.current().loads).toEqual([`${PAGE}&q=a`]);
+    expect(fakeWebViews.current().props.startInLoadingState).toBe(shown);
+  });
+
+  // What settles last decides, except that a build older than a load never replaces it.
+  it.each([
+    ['a build started before the load, answered after it', 'before', `${PAGE}&first`],
+    ['a build started after the load', 'after', `${PAGE}&q=b`],
+  ])('an address that follows state: %s', async (_c, when, final) => {
+    const { builds, address } = laterAddresses();
+    const model = await rendered({
+      initialTitle: '載入',
+      state: () => ({ q: 'a' }),
+      address,
+      addressFollowsState: true,
+    });
+    await act(async () => builds[0].settle(`${PAGE}&q=a`));
+    if (when === 'before') act(() => model.setState({ q: 'b' }));
+    act(() => model.load(`${PAGE}&first`));
+    if (when === 'after') act(() => model.setState({ q: 'b' }));
+    await act(async () => builds[1].settle(`${PAGE}&q=b`));
+    const view = fakeWebViews.current();
+    expect([model.address, view.props.source.uri, view.loads.at(-1)]).toEqual([
+      final,
+      final,
+      final,
+    ]);
+    expect([fakeWebViews.all.length, model.addressFailed]).toEqual([1, false]);
+  });
+
+  it('a build older than a load fails late: the loaded page stays, no load error', async () => {
+    const { builds, address } = laterAddresses();
+    const model = await rendered({
+      initialTitle: '載入',
+      state: () => ({ q: 'a' }),
+      address,
+      addressFollowsState: true,
+    });
+    await act(async () => builds[0].settle(`${PAGE}&q=a`));
+    act(() => model.setState({ q: 'b' }));
+    act(() => model.load(`${PAGE}&first`));
+    await act(async () => builds[1].settle(new Error('device ID unavailable')));
+    expect([model.address, model.addressFailed]).toEqual([`${PAGE}&first`, false]);
+    expect(screen.queryByText(/無法載入內容/)).toBeNull();
   });
 });
