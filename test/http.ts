@@ -2,6 +2,28 @@ import { holds } from './fakes/holds';
 
 const realFetch = globalThis.fetch;
 
+/** Requests sent and not yet answered by the stand-in portal (held answers not counted). */
+let onTheWire = 0;
+let idleWaiters: (() => void)[] = [];
+
+function answered(): void {
+  onTheWire -= 1;
+  if (onTheWire > 0) return;
+  const waiters = idleWaiters;
+  idleWaiters = [];
+  waiters.forEach((wake) => wake());
+}
+
+export function requestsOnTheWire(): number {
+  return onTheWire;
+}
+
+/** Resolves once every request sent so far has its answer (or its failure). */
+export function noRequestOnTheWire(): Promise<void> {
+  if (onTheWire === 0) return Promise.resolve();
+  return new Promise((resolve) => idleWaiters.push(resolve));
+}
+
 /**
  * Requests go to the stand-in portal over real HTTP; each answer then passes
  * through `holds` under the label "http <path>", so a test can hold answers
@@ -11,8 +33,16 @@ export function installHttpHolds(): void {
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const label = `http ${new URL(url).pathname}`;
-    const response = await realFetch(input, init);
-    const text = await response.text();
-    return holds.settle(label, () => new Response(text, { status: response.status }));
+    onTheWire += 1;
+    let status: number;
+    let text: string;
+    try {
+      const response = await realFetch(input, init);
+      status = response.status;
+      text = await response.text();
+    } finally {
+      answered();
+    }
+    return holds.settle(label, () => new Response(text, { status }));
   }) as typeof fetch;
 }

@@ -8,6 +8,9 @@ installHttpHolds();
 // A first render of the whole app tree in a cold worker on a busy machine can
 // pass Jest's 5 s default; the holds, not the clock, decide every order here.
 jest.setTimeout(20000);
+// findBy and waitFor wait for what they check; on a busy machine that can take
+// longer than their 1 s default, so only Jest's own limit bounds them.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 15000 });
 
 jest.mock('react-native-keychain', () => require('./fakes/keychain').keychainModule);
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
@@ -75,6 +78,10 @@ beforeEach(() => {
   require('./logs').logs.capture();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A request still on the wire would otherwise land in the next test's portal;
+  // what its answer changes is drawn inside act, as during the test.
+  const { act } = require('@testing-library/react-native');
+  await act(() => require('./http').noRequestOnTheWire());
   require('./logs').logs.expectNoneContain([require('./portalAnswers').ANSWER_TOKEN]);
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fakeLinking } from '../../../test/fakes/alerts';
 import { holds } from '../../../test/fakes/holds';
 import { fakeKeychain } from '../../../test/fakes/keychain';
-import { currentRoute, flush, renderApp, stackRoutes } from '../../../test/app';
+import { currentRoute, flush, renderApp, settleUntil, stackRoutes } from '../../../test/app';
 import { drag, tap } from '../../../test/gestures';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import type { PortalSim } from '../../../portal-sim/src/server';
@@ -234,8 +234,7 @@ describe('the popup', () => {
     expect(within(popup()!).getByText('報告已完成，請回診。')).toBeTruthy();
     act(close);
     // The kit's modal fades out before it goes.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(popup()).toBeNull();
+    await settleUntil(() => popup() === null);
     expect(screen.getAllByText('檢驗報告')).toHaveLength(1);
   });
 
