@@ -4,5 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-npm run --silent build:preview
+# Vite's file list (every slice of the Chinese font) is no news: warnings and errors only.
+npm run --silent build:preview -- --logLevel warn
+echo "Preview built."
 exec npx tsx preview/serve.ts "$@"
