@@ -1,6 +1,7 @@
 import { isRecord } from '../app/session/answers';
 import { showAlert } from './alerts.web';
 import { PREVIEW_STORAGE } from './previewKeys.web';
+import { keepOpen } from './pushStream';
 import type { PushClient, PushEventKind, PushHandlers, PushIds } from './push.types';
 
 export type { PushEventKind, PushHandlers, PushIds };
@@ -13,7 +14,7 @@ const handlers = {
   opened: new Set<PushHandlers['opened']>(),
   ids: new Set<PushHandlers['ids']>(),
 };
-let stream: EventSource | undefined;
+let connected = false;
 let lastIds: PushIds | undefined;
 
 function parse(data: string): unknown {
@@ -46,9 +47,8 @@ function isKind(value: unknown): value is PushEventKind {
   return value === 'received' || value === 'opened' || value === 'ids';
 }
 
-function connect(): void {
-  if (stream || typeof EventSource === 'undefined') return;
-  stream = new EventSource(PUSH_STREAM_PATH);
+function openStream(): EventSource {
+  const stream = new EventSource(PUSH_STREAM_PATH);
   for (const kind of ['received', 'opened', 'ids'] as const) {
     stream.addEventListener(kind, (event) => emit(kind, parse((event as MessageEvent).data)));
   }
@@ -57,6 +57,13 @@ function connect(): void {
     const message = parse(event.data as string);
     if (isRecord(message) && isKind(message.kind)) emit(message.kind, message.payload);
   };
+  return stream;
+}
+
+function connect(): void {
+  if (connected || typeof EventSource === 'undefined') return;
+  connected = true;
+  keepOpen(openStream);
 }
 
 export const pushClient: PushClient = {
