@@ -132,12 +132,19 @@ describe('the preview in a phone-sized window', () => {
     const alert = `document.querySelector('[role="alertdialog"]')`;
     const drawn = {
       heading: await waitForDrawnIn(page, `${frame}.querySelector('h1')`, FONT),
+      pageButton: await waitForDrawnIn(page, `${frame}.querySelector('button')`, FONT),
       title: await waitForDrawnIn(page, `${alert}.querySelector('h2')`, FONT),
       message: await waitForDrawnIn(page, `${alert}.querySelector('p')`, FONT),
       button: await waitForDrawnIn(page, `${alert}.querySelector('button')`, FONT),
     };
     const inFont = [{ family: expect.stringMatching(`^${FONT}`), webFont: true }];
-    expect(drawn).toEqual({ heading: inFont, title: inFont, message: inFont, button: inFont });
+    expect(drawn).toEqual({
+      heading: inFont,
+      pageButton: inFont,
+      title: inFont,
+      message: inFont,
+      button: inFont,
+    });
     await app.close();
   });
 });

@@ -24,6 +24,7 @@ body{font-family:"Noto Sans TC",system-ui,"PingFang TC",sans-serif;margin:0;padd
 h1{font-size:1.3em;color:#0b6e74;margin:0 0 12px}
 h2{font-size:1.1em;margin:16px 0 8px}
 .menu{display:grid;grid-template-columns:repeat(auto-fill,minmax(130px,1fr));gap:8px}
+button,input,select,textarea{font-family:inherit}
 button,.button{display:block;box-sizing:border-box;width:100%;padding:10px;margin:6px 0;border:0;border-radius:6px;background:#0b6e74;color:#fff;font-size:1em;text-align:center;text-decoration:none}
 button.secondary,.button.secondary{background:#e3eef0;color:#0b6e74}
 input,select,textarea{display:block;box-sizing:border-box;width:100%;padding:8px;margin:4px 0 10px;font-size:1em}
