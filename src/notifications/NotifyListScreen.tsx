@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useNavigator } from '../app/navigation';
 import { HeaderIcon, ScreenHeader } from '../app/ScreenHeader';
 import { THEME_COLOUR } from '../app/theme';
-import { announce } from '../platform/accessibility';
+import { announce, behindDialog } from '../platform/accessibility';
 import { ActionButton } from '../ui/ActionButton';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../ui/icons';
 import { LinkedText } from '../ui/LinkedText';
@@ -58,17 +58,20 @@ const NotifyListView = observer(function NotifyListView(props: {
   const { model } = props;
   return (
     <View style={styles.screen}>
-      <ScreenHeader
-        title="所有訊息"
-        onBack={props.onBack}
-        right={
-          <>
-            <HeaderIcon icon="refresh" label="重新整理" onPress={() => void model.goRefresh()} />
-            <HeaderIcon icon="cog" label="訊息設定" onPress={() => model.goSettings()} />
-          </>
-        }
-      />
-      <MsgContent model={model} />
+      {/* The popup is drawn elsewhere (the kit's portal); this is what lies behind it. */}
+      <View style={styles.screen} {...behindDialog(model.visible)}>
+        <ScreenHeader
+          title="所有訊息"
+          onBack={props.onBack}
+          right={
+            <>
+              <HeaderIcon icon="refresh" label="重新整理" onPress={() => void model.goRefresh()} />
+              <HeaderIcon icon="cog" label="訊息設定" onPress={() => model.goSettings()} />
+            </>
+          }
+        />
+        <MsgContent model={model} />
+      </View>
       <PopupDialog
         visible={model.visible}
         title={model.msgTitle}

@@ -213,7 +213,8 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
             ref={frameRef}
             // A new address navigates the same frame, so its history keeps the earlier page.
             src={uri}
-            title="portal-page"
+            // The frame's name for screen readers; the page inside names itself.
+            title="醫院網頁"
             data-testid="portal-webview"
             onLoad={onLoad}
             sandbox={props.javaScriptEnabled ? undefined : 'allow-same-origin allow-forms'}

@@ -1,7 +1,18 @@
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
-import type { FocusTarget } from './accessibility.types';
+import type { FocusTarget, ReachProps } from './accessibility.types';
 
-export type { FocusTarget };
+export type { FocusTarget, ReachProps };
+
+/**
+ * For the screen behind a dialog drawn in the same window (the kit's): out of
+ * the screen reader's reach while the dialog is up, so that it cannot wander
+ * behind it.
+ */
+export function behindDialog(dialogShown: boolean): ReachProps {
+  return dialogShown
+    ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
+    : { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
+}
 
 /**
  * The action sheet opens in a window of its own: the screen reader moves into

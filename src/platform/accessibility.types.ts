@@ -1,4 +1,10 @@
-import type { findNodeHandle } from 'react-native';
+import type { findNodeHandle, ViewProps } from 'react-native';
 
 /** Something drawn that the screen reader can be sent to: a host component's ref. */
 export type FocusTarget = Parameters<typeof findNodeHandle>[0];
+
+/** Props that take a view's content out of the screen reader's reach (or give it back). */
+export type ReachProps = Pick<
+  ViewProps,
+  'importantForAccessibility' | 'accessibilityElementsHidden'
+>;

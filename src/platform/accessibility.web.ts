@@ -1,6 +1,11 @@
-import type { FocusTarget } from './accessibility.types';
+import type { FocusTarget, ReachProps } from './accessibility.types';
 
-export type { FocusTarget };
+export type { FocusTarget, ReachProps };
+
+/** The web's views take neither prop (react-native-web would pass them on to the page as is). */
+export function behindDialog(_dialogShown: boolean): ReachProps {
+  return {};
+}
 
 // react-native-web's AccessibilityInfo does neither, so the preview speaks
 // through a live region of its own and moves the DOM focus.

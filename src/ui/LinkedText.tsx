@@ -33,7 +33,15 @@ export function LinkedText(props: {
 }) {
   return (
     <View testID={props.testID}>
-      <Hyperlink linkify={linkify} linkStyle={props.linkStyle} onPress={open}>
+      <Hyperlink
+        linkify={linkify}
+        linkStyle={props.linkStyle}
+        onPress={open}
+        // A link the app opens is a link to the screen reader too; the others are plain text.
+        injectViewProps={(url: string) =>
+          isOpenableLink(url) ? { accessibilityRole: 'link' as const } : {}
+        }
+      >
         <Text style={props.style}>{props.text}</Text>
       </Hyperlink>
     </View>

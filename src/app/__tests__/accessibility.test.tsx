@@ -114,7 +114,9 @@ describe('names, roles and states', () => {
 describe('the message list', () => {
   const GET_ALL = '/secure_api_app/GetAllMsg';
 
-  async function openWith(messages: { zh_title: string; msg_status?: number }[]) {
+  async function openWith(
+    messages: { zh_title: string; msg_status?: number; zh_content?: string }[],
+  ) {
     link();
     answerNext(
       portal(),
@@ -161,5 +163,27 @@ describe('the message list', () => {
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     await flush();
     expect(screen.getByTestId('msg-popup')).toBeTruthy();
+  });
+
+  it('the popup: its title is where the focus goes, its links are links, and the list behind is out of reach', async () => {
+    await openWith([
+      {
+        zh_title: '新訊息',
+        msg_status: 0,
+        zh_content: '請見 https://portal.example/a 或 javascript:alert(1)',
+      },
+    ]);
+    fireEvent.press(screen.getByText('新訊息'));
+    await flush();
+    expect(screen.getAllByRole('link').map((l) => l.props.children)).toEqual([
+      'https://portal.example/a',
+    ]);
+    const title = screen.getByRole('header', { name: '新訊息' });
+    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 30 } } });
+    expect(fakeAccessibility.focused.at(-1)).toMatchObject({ props: { children: '新訊息' } });
+    expect(screen.queryByRole('button', { name: '重新整理' })).toBeNull();
+    expect(screen.getByRole('button', { name: '關閉' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '關閉' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '重新整理' })).toBeTruthy());
   });
 });

@@ -230,7 +230,9 @@ describe('the popup', () => {
     ['a touch outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
   ])('shows the title and content; %s closes it', async (_case, close) => {
     await openMessage('報告已完成，請回診。');
-    expect(screen.getAllByText('檢驗報告')).toHaveLength(2);
+    // The list behind the popup is out of the screen reader's reach while it is up.
+    expect(screen.getAllByText('檢驗報告', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('檢驗報告')).toHaveLength(1);
     expect(within(popup()!).getByText('報告已完成，請回診。')).toBeTruthy();
     act(close);
     // The kit's modal fades out before it goes.
