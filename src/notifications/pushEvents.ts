@@ -39,11 +39,15 @@ async function report(path: ReportPath, label: string, event: object): Promise<v
   const reply = await askPortal(path, record.NowToken, event);
   if (!reply) return;
   const { answer, httpStatus } = reply;
+  // Under an error status the body may be a gateway's or proxy's own object,
+  // not the portal's word: a failed report, never a reset or an alert.
+  if (!isSuccessStatus(httpStatus)) {
+    log.error(`${path} failed`, `HTTP ${httpStatus}`);
+    return;
+  }
   if (!has(answer, 'status')) {
-    // The portal's way of telling the device to forget every linked identity;
-    // a gateway's or proxy's error object under another status is only a failure.
-    if (isSuccessStatus(httpStatus)) forgetDevice();
-    else log.error(`${path} failed`, `HTTP ${httpStatus}`);
+    // The portal's way of telling the device to forget every linked identity.
+    forgetDevice();
     return;
   }
   if (equalsZero(answer.status)) {

@@ -65,7 +65,7 @@ describe.each(EVENTS)('the $event report', ({ path, forwarded, emit }) => {
     ['status 0', '{"status":0}', true, true, false],
     ['status "0"', '{"status":"0"}', true, true, false],
     ['status 1', '{"status":1}', true, false, false],
-    ['status 0 under an error code', { status: 500, body: '{"status":0}' }, true, true, false],
+    ['status 0 under an error code', { status: 500, body: '{"status":0}' }, true, false, true],
     ['no status', '{"res":"forget"}', false, false, false],
     ['a number', '42', true, false, true],
     ['a text', '"ok"', true, false, true],
@@ -87,7 +87,8 @@ describe.each(EVENTS)('the $event report', ({ path, forwarded, emit }) => {
     expect(fakeKeychain.record()).toEqual(kept ? record : undefined);
     if (!kept) expect(logs.texts('debug')).toContain('Keychain did not Login');
     expect(fakeAlerts.shown).toEqual(alert ? [SYSTEM_ERROR] : []);
-    expect(logs.texts('error')).toEqual(errorLogged ? [expect.stringContaining(path)] : []);
+    const failed = `${path.replace('/secure_api_app/', '')} failed`;
+    expect(logs.texts('error')).toEqual(errorLogged ? [expect.stringContaining(failed)] : []);
     logs.expectNoneContain([token, JSON.stringify(record)]);
   });
 
