@@ -28,7 +28,8 @@ function liveRegion(): HTMLElement {
     region.setAttribute('aria-atomic', 'true');
     region.setAttribute('style', REGION_STYLE);
     region.dataset.previewAnnouncer = '';
-    document.body.appendChild(region);
+    // Inside the phone frame (the page's main landmark) when the page has one.
+    (document.getElementById('phone') ?? document.body).appendChild(region);
   }
   return region;
 }
