@@ -1,5 +1,5 @@
 // npm run bench [-- --rounds 21] [-- --throttle 4] [-- --list-rounds 11] [-- --messages 1000]
-//                [-- --no-android] [-- --no-throttle] [-- --no-list]
+//                [-- --open-rounds 7] [-- --no-android] [-- --no-throttle] [-- --no-list] [-- --no-open]
 // Builds the preview, the baseline page and (unless told not to) the Android
 // release bundles of the app and of the bare app, then measures them side by
 // side and prints ratios. A tool, not a test: nothing here asserts a time.
@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import type { RunningSim } from '../e2e/support/sim';
 import { startPortalSim } from '../portal-sim/src/server';
+import { CHUNK_LATE_MS, measureFirstOpen, type OpenSample } from './firstOpen';
 import { measureList, percentile, SCROLL_LABEL, type ListSample } from './list';
 import { type ModuleSize, packageSizes } from './sourceMaps';
 import { startupRounds, stats, type Sample, type Stats, type Target } from './startup';
@@ -205,6 +206,7 @@ async function main(): Promise<void> {
   const cpuRate = option('--throttle', 4);
   const listRounds = option('--list-rounds', 11);
   const listCount = option('--messages', 1000);
+  const openRounds = process.argv.includes('--no-open') ? 0 : option('--open-rounds', 7);
   const withAndroid = !process.argv.includes('--no-android');
   const withThrottle = !process.argv.includes('--no-throttle');
   const withList = !process.argv.includes('--no-list');
@@ -225,6 +227,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const runs: StartupFigures[] = [];
   const listSamples: ListSample[] = [];
+  const openSamples: OpenSample[] = [];
   try {
     runs.push(await startupFigures(browser, running, rounds, 1));
     if (withThrottle) runs.push(await startupFigures(browser, running, rounds, cpuRate));
@@ -236,6 +239,11 @@ async function main(): Promise<void> {
       }
       process.stdout.write('\n');
     }
+    for (let round = 1; round <= openRounds; round += 1) {
+      openSamples.push(await measureFirstOpen(browser, running));
+      process.stdout.write(`\rfirst open round ${round}/${openRounds}`);
+    }
+    if (openRounds > 0) process.stdout.write('\n');
   } finally {
     await browser.close();
     await portal.stop();
@@ -266,6 +274,24 @@ async function main(): Promise<void> {
       `\nMessage list: ${listCount} seeded messages, opened from Home, ${listRounds} rounds; a script scrolls ${SCROLL_LABEL}, then the mouse swipes a row\n`,
     );
     console.log(list.text);
+  }
+
+  if (openSamples.length > 0) {
+    const first = stats(openSamples.map((o) => o.first));
+    const second = stats(openSamples.map((o) => o.second));
+    results.firstOpen = { chunkLateMs: CHUNK_LATE_MS, first, second, samples: openSamples };
+    console.log(
+      `\nA tap that beats the preload: the message list's chunk let through ${CHUNK_LATE_MS} ms after the tap; tap → its title drawn, ${openSamples.length} rounds\n`,
+    );
+    console.log(
+      table(
+        ['open', 'median (min–max)'],
+        [
+          ['first (code arrives after the tap)', spread(first)],
+          ['second (code there)', spread(second)],
+        ],
+      ),
+    );
   }
 
   console.log('\nPreview JS (raw / gzipped)\n');
