@@ -1,5 +1,6 @@
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
 import type { FocusTarget, ReachProps } from './accessibility.types';
+import { alertsOpen } from './alerts';
 
 export type { FocusTarget, ReachProps };
 
@@ -28,6 +29,8 @@ export function announce(text: string): void {
 
 /** Moves the screen reader's focus to `target` (a new screen's title). */
 export function focusOn(target: FocusTarget): void {
+  // An open alert keeps the screen reader: it is modal, and a screen drawn behind it waits.
+  if (alertsOpen() > 0) return;
   const tag = target === null ? null : findNodeHandle(target);
   if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
 }

@@ -1,4 +1,5 @@
 import type { FocusTarget, ReachProps } from './accessibility.types';
+import { alertsOpen } from './alerts';
 
 export type { FocusTarget, ReachProps };
 
@@ -51,6 +52,10 @@ export function announce(text: string): void {
 /** Moves the focus to `target` (a new screen's title), without scrolling. */
 export function focusOn(target: FocusTarget): void {
   if (!(target instanceof HTMLElement)) return;
+  // An open alert keeps the focus: it is modal, and a screen drawn behind it waits.
+  if (alertsOpen() > 0) return;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  // A title is no control: the focus is for the screen reader, not a ring drawn round it.
+  target.style.outline = 'none';
   target.focus({ preventScroll: true });
 }

@@ -59,6 +59,11 @@ function host(): HTMLElement {
   return document.getElementById('phone') ?? document.body;
 }
 
+/** How many alerts are up: while one is, a screen drawn behind it does not take the focus. */
+export function alertsOpen(): number {
+  return document.querySelectorAll('[data-preview-alert]').length;
+}
+
 /** Every alert of the app is modal: only its buttons close it. */
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
   shown += 1;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { fakeAccessibility } from '../../../test/fakes/alerts';
+import { fakeAccessibility, fakeAlerts } from '../../../test/fakes/alerts';
 import { fakeKeychain } from '../../../test/fakes/keychain';
 import { flush, renderApp } from '../../../test/app';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
@@ -186,4 +186,25 @@ describe('the message list', () => {
     fireEvent.press(screen.getByRole('button', { name: '關閉' }));
     await waitFor(() => expect(screen.getByRole('button', { name: '重新整理' })).toBeTruthy());
   });
+});
+
+describe('an open alert keeps the focus', () => {
+  it.each([['確定'], ['取消']])(
+    'a title drawn behind an alert waits; after %s the next one takes the focus',
+    (button) => {
+      const { focusOn } = require('../../platform/accessibility');
+      const { showAlert } = require('../../platform/alerts');
+      const pressed: string[] = [];
+      showAlert('確定要登出？', '登出後將不會再收到此ID之通知訊息', [
+        { text: '取消', style: 'cancel' },
+        { text: '確定', onPress: () => pressed.push('確定') },
+      ]);
+      focusOn('behind' as never);
+      expect(fakeAccessibility.focused).toEqual([]);
+      fakeAlerts.press(button);
+      expect(pressed).toEqual(button === '確定' ? ['確定'] : []);
+      focusOn('next' as never);
+      expect(fakeAccessibility.focused).toEqual(['next']);
+    },
+  );
 });

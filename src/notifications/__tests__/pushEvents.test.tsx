@@ -43,7 +43,8 @@ const EVENTS = [
 const SYSTEM_ERROR = {
   title: '系統錯誤',
   message: '系統錯誤，緊急處理中',
-  buttons: [{ text: '確定' }],
+  // Each button closes the alert (the platform layer counts open alerts through it).
+  buttons: [expect.objectContaining({ text: '確定' })],
   cancelable: false,
 };
 
