@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { withPreview } from './support/preview';
 import { alertText, openAlertCount, pressAlertButton } from './support/alerts';
 import { HOME_TITLE, pressBack, routeStack, waitForStack, type PreviewApp } from './support/app';
@@ -9,6 +10,8 @@ const LOAD_ERROR = ['無法載入內容。', '請檢查您的網路連接，然�
 const HOME_PAGE_PATH = '/public/webview_homeJs/';
 
 const preview = withPreview();
+/** What the app draws; the screen reader's announcer beside it may hold the same text. */
+const drawn = (page: Page) => page.locator('#root');
 let app: PreviewApp;
 
 describe('Home in the browser preview', () => {
@@ -110,12 +113,12 @@ describe('Home in the browser preview', () => {
     preview.portal.sim.failPath(HOME_PAGE_PATH);
     app = await preview.open();
     const { page } = app;
-    for (const line of LOAD_ERROR) await page.getByText(line).waitFor();
+    for (const line of LOAD_ERROR) await drawn(page).getByText(line).waitFor();
     expect(await page.locator('iframe[data-testid="portal-webview"]').count()).toBe(0);
     await page.getByRole('button', { name: '請登入' }).click();
     await waitForStack(page, ['Home', 'addAccCheckID']);
     await pressBack(page);
     await waitForStack(page, ['Home']);
-    for (const line of LOAD_ERROR) await page.getByText(line).waitFor();
+    for (const line of LOAD_ERROR) await drawn(page).getByText(line).waitFor();
   });
 });

@@ -107,12 +107,7 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
         </View>
       );
     case 'empty':
-      return (
-        <View style={styles.centred}>
-          <Text style={styles.secondaryLine}>{model.user_id_hide + ' 目前沒有訊息'}</Text>
-          <Text style={styles.secondaryLine}>可至右上角訊息設定中發送測試通知</Text>
-        </View>
-      );
+      return <NoMessages shownId={model.user_id_hide} />;
     case 'list':
       return (
         <View style={styles.list}>
@@ -131,6 +126,20 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
       );
   }
 });
+
+const NO_MESSAGES_HINT = '可至右上角訊息設定中發送測試通知';
+
+/** The no-messages lines: they replace the spinner without a new screen, so they are said. */
+function NoMessages({ shownId }: { shownId: string }) {
+  const first = shownId + ' 目前沒有訊息';
+  useEffect(() => announce(`${first}\n${NO_MESSAGES_HINT}`), [first]);
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.secondaryLine}>{first}</Text>
+      <Text style={styles.secondaryLine}>{NO_MESSAGES_HINT}</Text>
+    </View>
+  );
+}
 
 function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number }) {
   const { model, pair, position } = props;

@@ -208,3 +208,28 @@ describe('an open alert keeps the focus', () => {
     },
   );
 });
+
+describe('results that replace part of a screen are said', () => {
+  it('a page that cannot load: its notice', () => {
+    const { render } = require('@testing-library/react-native');
+    const { LoadError, LOAD_ERROR_TEXT } = require('../web/LoadError');
+    render(<LoadError />);
+    expect(fakeAccessibility.announced).toEqual([LOAD_ERROR_TEXT]);
+  });
+
+  it('a message list that comes back empty: its two lines', async () => {
+    link();
+    answerNext(
+      portal(),
+      '/secure_api_app/GetAllMsg',
+      JSON.stringify({ status: true, user_id_hide: 'A12****789', MsgList: [] }),
+    );
+    await renderApp();
+    act(() => navigationRef.navigate('NotifyList'));
+    await flush();
+    expect(screen.getByText('A12****789 目前沒有訊息')).toBeTruthy();
+    expect(fakeAccessibility.announced).toEqual([
+      'A12****789 目前沒有訊息\n可至右上角訊息設定中發送測試通知',
+    ]);
+  });
+});
