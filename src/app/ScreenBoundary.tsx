@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ActionButton } from '../ui/ActionButton';
 import { failureKind, log } from '../platform/log';
 import { useNavigator } from './navigation';
 import type { RouteName } from './routes';
@@ -45,13 +46,14 @@ function ScreenFault() {
         <Text style={styles.line}>此畫面發生錯誤，暫時無法顯示。</Text>
         <View style={styles.actions}>
           {canGoBack ? (
-            <Button mode="outlined" textColor={THEME_COLOUR} onPress={nav.back}>
-              返回
-            </Button>
+            <ActionButton label="返回" mode="outlined" colour={THEME_COLOUR} onPress={nav.back} />
           ) : null}
-          <Button mode="contained" buttonColor={THEME_COLOUR} onPress={() => nav.reset(['Home'])}>
-            回首頁
-          </Button>
+          <ActionButton
+            label="回首頁"
+            mode="contained"
+            colour={THEME_COLOUR}
+            onPress={() => nav.reset(['Home'])}
+          />
         </View>
       </View>
     </View>
