@@ -21,6 +21,8 @@ import type * as Environment from './environment';
 import type * as LinkingWeb from './linking.web';
 import type * as Linking from './linking';
 import type * as PushWeb from './push.web';
+import type * as SafeAreaWeb from './safeArea.web';
+import type * as SafeArea from './safeArea';
 import type * as Push from './push';
 import type * as StoreAddressWeb from './storeAddress.web';
 import type * as StoreAddress from './storeAddress';
@@ -40,6 +42,7 @@ export type WebAdapters = [
   Twin<typeof FittedTextWeb, typeof FittedText>,
   Twin<typeof LinkingWeb, typeof Linking>,
   Twin<typeof PushWeb, typeof Push>,
+  Twin<typeof SafeAreaWeb, typeof SafeArea>,
   Twin<typeof StoreAddressWeb, typeof StoreAddress>,
   Twin<typeof WebViewWeb, typeof WebView>,
 ];
