@@ -3,6 +3,7 @@ import { HOME_TITLE, waitForStack, type PreviewApp } from './support/app';
 import { shownPage, tapPageMessage, waitForFrameAddress } from './support/frames';
 import {
   chooseInSheet,
+  holdUntilAnswered,
   openIdentitySheet,
   sessionCookieOf,
   waitForKeyring,
@@ -84,6 +85,10 @@ describe('Home identities in the browser preview', () => {
     app = await preview.open({
       deviceId,
       tokenList: { NowToken: tokens[0], TokenArray: tokens },
+      // The masked IDs are asked for beside the access check. Should that request reach the
+      // portal only after the logout, it names a logged-out token, and its "expired" answer
+      // deletes the entry; a busy machine can delay it that long, so this flow fixes the order.
+      prepare: (context) => holdUntilAnswered(context, 'GetPoliciesByToken', 'HideIdList'),
     });
     const { page } = app;
     await waitForKeyring(page, { NowToken: tokens[1], TokenArray: [tokens[1]] });

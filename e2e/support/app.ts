@@ -25,6 +25,8 @@ export interface OpenOptions {
    * absent, so flows about other things meet no permission prompt).
    */
   notificationsGranted?: boolean;
+  /** Runs on the new tab's context before the app's page opens (to route its requests, say). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface PreviewApp {
@@ -56,6 +58,7 @@ export async function openApp(
     tokenList: options.tokenList,
     notificationsGranted: options.notificationsGranted ?? true,
   });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors = new ErrorWatch(page);
   const query = options.version ? `?${VERSION_PARAM}=${encodeURIComponent(options.version)}` : '';

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { PortalSim, RequestRecord } from '../../portal-sim/src/server';
 import { readKeyring, type TokenListSeed } from './keyring';
 
@@ -71,4 +71,23 @@ export async function waitForRequests(
       throw new Error(`${seen.length} requests at ${path}, expected ${count}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Holds the tab's requests to the endpoint `held` until an answer from the
+ * endpoint `first` has reached the page: it fixes the order in which the two
+ * answers arrive, whatever the machine's load.
+ */
+export async function holdUntilAnswered(
+  context: BrowserContext,
+  held: string,
+  first: string,
+): Promise<void> {
+  const answered = context
+    .waitForEvent('response', { predicate: (r) => r.url().includes(`/${first}`), timeout: 0 })
+    .catch(() => undefined); // the tab may close before it comes
+  await context.route(`**/${held}`, async (route) => {
+    await answered;
+    await route.continue();
+  });
 }
