@@ -1,4 +1,5 @@
 import { forwardRef, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   NavigationReport,
@@ -20,8 +21,29 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         {...props}
         source={loading}
         renderError={() => props.renderError()}
+        renderLoading={renderLoading}
         style={props.style}
       />
     );
   },
 );
+
+/** The library's own loading view, with a name a screen reader can say. */
+function renderLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator accessibilityLabel="載入中" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    position: 'absolute',
+    width: '100%',
+    height: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'white',
+  },
+});

@@ -223,7 +223,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         )}
         {showIndicator ? (
           <View style={styles.loading} testID="webview-loading">
-            <ActivityIndicator size="large" />
+            <ActivityIndicator size="large" accessibilityLabel="載入中" />
           </View>
         ) : null}
       </View>

@@ -20,6 +20,7 @@ interface WebViewProps {
   onMessage?: (event: { nativeEvent: { data: string; url: string } }) => void;
   onNavigationStateChange?: (state: { url: string }) => void;
   renderError?: () => ReactElement;
+  renderLoading?: () => ReactElement;
 }
 
 /** One mounted web view, as a test sees it. */

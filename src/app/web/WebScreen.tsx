@@ -79,7 +79,9 @@ const WebScreenView = observer(function WebScreenView({ screen }: { screen: WebS
   } else if (screen.address === undefined) {
     body = (
       <View style={[styles.web, styles.waiting]}>
-        {settings.loadingIndicator ? <ActivityIndicator size="large" /> : null}
+        {settings.loadingIndicator ? (
+          <ActivityIndicator size="large" accessibilityLabel="載入中" />
+        ) : null}
       </View>
     );
   } else {

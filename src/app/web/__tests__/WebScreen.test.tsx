@@ -1,5 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeAlerts } from '../../../../test/fakes/alerts';
 import { fakeWebViews } from '../../../../test/fakes/webview';
 import { flush } from '../../../../test/app';
@@ -199,7 +198,8 @@ describe('addresses built later', () => {
     return model!;
   }
 
-  const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
+  // Found by its spoken name: a spinner a screen reader cannot name is a fault too.
+  const spinner = () => screen.queryByLabelText('載入中');
 
   it.each([
     ['the standard settings', {}, true],
@@ -212,6 +212,14 @@ describe('addresses built later', () => {
     expect(spinner()).toBeNull();
     expect(fakeWebViews.current().loads).toEqual([`${PAGE}&q=a`]);
     expect(fakeWebViews.current().props.startInLoadingState).toBe(shown);
+  });
+
+  it("the web view's own loading view names its spinner", async () => {
+    await rendered({ initialTitle: '載入', address: () => PAGE });
+    const loadingView = fakeWebViews.current().props.renderLoading;
+    expect(loadingView).toBeDefined();
+    render(loadingView!());
+    expect(screen.getByLabelText('載入中')).toBeTruthy();
   });
 
   // What settles last decides, except that a build older than a load never replaces it.
