@@ -5,10 +5,9 @@
 import type { Browser } from 'playwright-core';
 import { pressBack, waitForStack } from '../e2e/support/app';
 import { tapPageMessage, waitForFrameAddress } from '../e2e/support/frames';
-import { seedPreviewStorage } from '../e2e/support/keyring';
 import type { RunningSim } from '../e2e/support/sim';
+import { phoneTab } from './tab';
 
-const PATIENT = 'A123456789';
 const CHUNK = /\/assets\/NotifyListScreen-[^/]*\.js$/;
 /** How long after the tap the held chunk is let through. */
 export const CHUNK_LATE_MS = 13;
@@ -45,13 +44,8 @@ export async function measureFirstOpen(browser: Browser, portal: RunningSim): Pr
   const { sim } = portal;
   sim.reset();
   const deviceId = `bench-open-${process.pid}-${runs}`;
-  const token = sim.issueToken(PATIENT, deviceId);
-  const context = await browser.newContext({ viewport: { width: 480, height: 940 } });
+  const context = await phoneTab(browser, portal, deviceId, true);
   try {
-    await seedPreviewStorage(context, {
-      deviceId,
-      tokenList: { NowToken: token, TokenArray: [token] },
-    });
     await context.addInitScript({ content: INIT });
     let tapped: () => void = () => undefined;
     const tap = new Promise<void>((resolve) => (tapped = resolve));

@@ -3,11 +3,10 @@
 // times come from requestAnimationFrame and long tasks from the browser's own
 // observer, while a script scrolls the list and a mouse swipes a row.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { seedPreviewStorage } from '../e2e/support/keyring';
 import type { RunningSim } from '../e2e/support/sim';
+import { LINKED_PATIENT, phoneTab } from './tab';
 import { tapPageMessage, waitForFrameAddress } from '../e2e/support/frames';
 
-const PATIENT = 'A123456789';
 const HOME_PAGE_PATH = '/public/webview_homeJs/';
 /** The scripted scroll: this many points per frame, for this many frames. */
 const SCROLL_STEP = 60;
@@ -110,7 +109,7 @@ export async function measureList(
   const { sim } = portal;
   sim.reset();
   for (let i = 0; i < count; i += 1) {
-    sim.addMessage(PATIENT, {
+    sim.addMessage(LINKED_PATIENT, {
       zh_title: `第 ${i + 1} 則通知：門診與檢驗提醒`,
       zh_content:
         i % 3 === 0
@@ -120,13 +119,8 @@ export async function measureList(
     });
   }
   const deviceId = `bench-list-${process.pid}-${runs}`;
-  const token = sim.issueToken(PATIENT, deviceId);
-  const context = await browser.newContext({ viewport: { width: 480, height: 940 } });
+  const context = await phoneTab(browser, portal, deviceId, true);
   try {
-    await seedPreviewStorage(context, {
-      deviceId,
-      tokenList: { NowToken: token, TokenArray: [token] },
-    });
     await context.addInitScript({ content: INSTRUMENT });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -1,8 +1,8 @@
 // Start-up time: from the start of the navigation to the stand-in portal
 // receiving the home page request, in a fresh browser context each time.
 import type { Browser } from 'playwright-core';
-import { seedPreviewStorage } from '../e2e/support/keyring';
 import type { RunningSim } from '../e2e/support/sim';
+import { phoneTab } from './tab';
 import { BASELINE_PATH } from './web';
 
 const HOME_PAGE_PATH = '/public/webview_homeJs/';
@@ -10,7 +10,6 @@ const HOME_PAGE_PATH = '/public/webview_homeJs/';
 const ACCESS_PATH = '/secure_api_app/GetPoliciesByToken';
 const FINAL_QUERY = '?isLogin=true&PoliciesReport=true';
 /** A seed patient whose access is granted, so a linked start ends at FINAL_QUERY. */
-const LINKED_PATIENT = 'A123456789';
 /** After the last expected request, how long no further one must come. */
 const QUIET_MS = 600;
 
@@ -61,14 +60,9 @@ export async function measure(
   const { sim } = portal;
   sim.reset();
   const deviceId = `bench-device-${process.pid}-${runs}`;
-  const context = await browser.newContext({ viewport: { width: 480, height: 940 } });
+  const linked = target === 'app, linked identity';
+  const context = await phoneTab(browser, portal, deviceId, linked);
   try {
-    const linked = target === 'app, linked identity';
-    const token = linked ? sim.issueToken(LINKED_PATIENT, deviceId) : undefined;
-    await seedPreviewStorage(context, {
-      deviceId,
-      tokenList: token ? { NowToken: token, TokenArray: [token] } : undefined,
-    });
     sim.clearRequests();
     const page = await context.newPage();
     if (throttle.cpuRate > 1) {
