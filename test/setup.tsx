@@ -24,10 +24,7 @@ jest.mock('react-native-device-info', () => ({
 jest.mock('react-native-onesignal', () => require('./fakes/push').oneSignalModule);
 jest.mock('react-native-webview', () => ({ WebView: require('./fakes/webview').WebView }));
 jest.mock('../src/platform/storeLookup', () => require('./fakes/storeLookup').storeLookupModule);
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+jest.mock('react-native-safe-area-context', () => require('./fakes/safeArea').safeAreaModule);
 
 beforeEach(() => {
   const { NativeModules, Alert, Linking, Keyboard, AccessibilityInfo } = require('react-native');
@@ -50,6 +47,7 @@ beforeEach(() => {
   require('./fakes/push').fakePush.reset();
   require('./fakes/webview').fakeWebViews.reset();
   require('./fakes/storeLookup').fakeStore.reset();
+  require('./fakes/safeArea').fakeSafeArea.reset();
   fakeAlerts.reset();
   fakeAccessibility.reset();
   jest

@@ -6,6 +6,7 @@ import { ActionButton } from '../ui/ActionButton';
 import { failureKind, log } from '../platform/log';
 import { useNavigator } from './navigation';
 import type { RouteName } from './routes';
+import { ScreenFrame } from './ScreenFrame';
 import { ScreenHeader } from './ScreenHeader';
 import { THEME_COLOUR } from './theme';
 
@@ -60,13 +61,15 @@ function ScreenFault() {
   );
 }
 
-/** The route's screen drawn inside its own boundary. */
+/** The route's screen drawn inside its own boundary, in the frame every screen shares. */
 export function withScreenBoundary(route: RouteName, Screen: ComponentType): ComponentType {
   function Bounded() {
     return (
-      <ScreenBoundary route={route}>
-        <Screen />
-      </ScreenBoundary>
+      <ScreenFrame>
+        <ScreenBoundary route={route}>
+          <Screen />
+        </ScreenBoundary>
+      </ScreenFrame>
     );
   }
   Bounded.displayName = `Bounded(${route})`;

@@ -11,6 +11,7 @@ import {
 import { IconButton } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
 import { useFittedText, type TextFit } from '../platform/fittedText';
+import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../ui/icons';
 import { MIN_TARGET } from '../ui/sizes';
 import { THEME_COLOUR } from './theme';
@@ -18,15 +19,25 @@ import { THEME_COLOUR } from './theme';
 export { MIN_TARGET };
 export const HEADER_TEXT_COLOUR = '#fff';
 
+const BAR_HEIGHT = 64;
+
 /**
  * The bar every screen's header is drawn in: at least the kit's bar height,
- * taller when large text needs it.
+ * taller when large text needs it. The app draws behind the status bar, whose
+ * own background is see-through: the bar reaches up behind it in the theme
+ * colour, under its light icons, and starts its content below it.
  */
 export function HeaderBar(props: { children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
   return (
     <>
-      <StatusBar backgroundColor={THEME_COLOUR} barStyle="light-content" />
-      <View style={styles.bar}>{props.children}</View>
+      <StatusBar barStyle="light-content" />
+      <View
+        testID="header-bar"
+        style={[styles.bar, { paddingTop: top, minHeight: BAR_HEIGHT + top }]}
+      >
+        {props.children}
+      </View>
     </>
   );
 }
@@ -122,7 +133,6 @@ const styles = StyleSheet.create({
     backgroundColor: THEME_COLOUR,
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 64,
     paddingHorizontal: 4,
   },
   titleArea: { flex: 1, paddingHorizontal: 12, paddingVertical: 8 },

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider as Provider, type Metrics } from 'react-native-safe-area-context';
 
+export { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+
 /**
  * A browser reports no metrics at launch. The page asks for no cut-out area
  * (no `viewport-fit=cover`), so its insets are none, and the window is the

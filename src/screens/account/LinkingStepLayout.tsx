@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ScreenHeader } from '../../app/ScreenHeader';
 import { THEME_COLOUR } from '../../app/theme';
@@ -24,8 +24,9 @@ export interface FieldMark {
 /**
  * The shared frame of the three linking steps: header "登入", one framed form
  * row and one full-width button, both zooming in when the screen first shows,
- * lifted above the keyboard when it opens. The field's action key should do
- * what the button does (`onSubmitEditing`).
+ * centred in what the keyboard leaves free (the screen's frame gives up the
+ * part it covers). The field's action key should do what the button does
+ * (`onSubmitEditing`).
  */
 export function LinkingStepLayout(props: {
   onBack: () => void;
@@ -47,7 +48,7 @@ export function LinkingStepLayout(props: {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="登入" onBack={props.onBack} />
-      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+      <View style={styles.body}>
         <ZoomInEntrance delayMs={500} durationMs={500}>
           <View testID="form-row" style={[styles.row, { borderColor: frameColour }]}>
             <Text variant="titleMedium" style={styles.label}>
@@ -83,7 +84,7 @@ export function LinkingStepLayout(props: {
             onPress={props.onPress}
           />
         </ZoomInEntrance>
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useGlobalStore } from '../../app/globalStore';
 import { useNavigator } from '../../app/navigation';
@@ -8,6 +8,7 @@ import { HeaderBar, HeaderTextButton, HeaderTitle } from '../../app/ScreenHeader
 import { LoadError } from '../../app/web/LoadError';
 import { HOME_SCRIPT } from '../../app/web/scripts';
 import { SHEET_IN_OWN_WINDOW } from '../../platform/accessibility';
+import { useSafeAreaInsets, type EdgeInsets } from '../../platform/safeArea';
 import { PortalWebView } from '../../platform/WebView';
 import { HomeModel, type ShowSheet } from './HomeModel';
 import { LOADING, PLEASE_LOG_IN } from './homePage';
@@ -18,6 +19,13 @@ export const SHEET_COLOURS = { background: '#ffffff', option: '#000000de', title
 export function HomeScreen() {
   const nav = useNavigator();
   const { showActionSheetWithOptions } = useActionSheet();
+  // The sheet rises from the window's bottom edge, behind the navigation bar:
+  // its white reaches under the bar and its rows stay above it.
+  const insets = useSafeAreaInsets();
+  const sheetInsets = useRef<EdgeInsets>(insets);
+  useEffect(() => {
+    sheetInsets.current = insets;
+  }, [insets]);
   const [home] = useState(() => {
     const showSheet: ShowSheet = (title, options, cancelButtonIndex) =>
       new Promise((resolve) => {
@@ -33,6 +41,11 @@ export function HomeScreen() {
             cancelButtonIndex,
             // The screen reader goes into the sheet; the app behind it is hidden from it.
             useModal: SHEET_IN_OWN_WINDOW,
+            containerStyle: {
+              paddingBottom: sheetInsets.current.bottom,
+              paddingLeft: sheetInsets.current.left,
+              paddingRight: sheetInsets.current.right,
+            },
           },
           (index) => resolve(index ?? -1),
         );

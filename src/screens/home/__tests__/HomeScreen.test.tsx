@@ -102,7 +102,7 @@ describe('the page waits for its cookie', () => {
   });
 });
 
-it('draws its header bar and the status bar in the theme colour', async () => {
+it('draws its header bar in the theme colour, under the status bar and its light icons', async () => {
   await renderApp();
   let node = screen.getByText('Quendral病人平台 v1.27').parent;
   let background: unknown;
@@ -112,7 +112,8 @@ it('draws its header bar and the status bar in the theme colour', async () => {
     node = node.parent;
   }
   expect(background).toBe('#00796b');
-  expect(screen.UNSAFE_getByType(StatusBar).props.backgroundColor).toBe('#00796b');
+  // Drawn edge to edge, the status bar has no colour of its own: the header's shows through.
+  expect(screen.UNSAFE_getByType(StatusBar).props).toEqual({ barStyle: 'light-content' });
 });
 
 it('keeps its title on one line, shrinking it to fit rather than cutting it', async () => {
