@@ -1,7 +1,7 @@
 // Which source modules a bundle's bytes come from, read from its source maps.
-import { decode } from '@jridgewell/sourcemap-codec';
 import fs from 'node:fs';
 import path from 'node:path';
+import { readSourceMap } from '../scripts/sourceMap';
 
 const REPO = path.resolve(__dirname, '..');
 
@@ -11,16 +11,10 @@ export interface ModuleSize {
   bytes: number;
 }
 
-interface RawMap {
-  sources: (string | null)[];
-  sourceRoot?: string;
-  mappings: string;
-}
-
-function sourceName(mapFile: string, map: RawMap, source: string | null): string {
+function sourceName(mapFile: string, source: string | null): string {
   if (!source) return '(unnamed)';
   if (/^[a-z-]+:/i.test(source) || source.startsWith('\0')) return source;
-  const file = path.resolve(path.dirname(mapFile), map.sourceRoot ?? '', source);
+  const file = path.resolve(path.dirname(mapFile), source);
   const relative = path.relative(REPO, file);
   return relative.startsWith('..') ? file : relative;
 }
@@ -38,10 +32,10 @@ export function moduleSizes(bundles: { code: string; map: string }[]): ModuleSiz
   };
   for (const bundle of bundles) {
     if (!fs.existsSync(bundle.map)) continue;
-    const map = JSON.parse(fs.readFileSync(bundle.map, 'utf8')) as RawMap;
-    const names = map.sources.map((s) => sourceName(bundle.map, map, s));
+    const map = readSourceMap(bundle.map);
+    const names = map.sources.map((s) => sourceName(bundle.map, s));
     const lines = fs.readFileSync(bundle.code, 'utf8').split('\n');
-    const decoded = decode(map.mappings);
+    const decoded = map.lines;
     lines.forEach((line, index) => {
       const segments = decoded[index] ?? [];
       // Runs of [owner, bytes] along the line; null owns what no segment names.

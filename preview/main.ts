@@ -1,6 +1,6 @@
 // The browser preview: the same app, started by the same registration key,
 // inside a phone-sized frame, with the web variants of src/platform.
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 import iconFont from 'virtual:icon-font';
 import { APP_KEY } from '../src/app/index';
 import { navigationRef } from '../src/app/navigation';
@@ -27,7 +27,8 @@ const hook: PreviewHook = {
 
 const rootTag = document.getElementById('root');
 if (!rootTag) throw new Error('the preview page has no #root element');
-AppRegistry.runApplication(APP_KEY, { rootTag, initialProps: {} });
+// react-native-web mounts into the DOM element itself; the native types know only symbol tags.
+AppRegistry.runApplication(APP_KEY, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
 
 // After Home's first render, not before: its rules would weigh on the layout
 // that first render forces, and the text is drawn again once they arrive.

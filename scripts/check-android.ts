@@ -13,6 +13,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { readSourceMap } from './sourceMap';
 
 const root = path.resolve(__dirname, '..');
 const outArg = process.argv.indexOf('--out');
@@ -135,9 +136,10 @@ function readSources(): string[] {
     check(false, `${path.relative(root, mapFile)} exists (run npm run bundle:android first)`);
     return [];
   }
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
   // Metro names modules by absolute path; its own prelude has a bare name.
-  return map.sources.filter((s) => path.isAbsolute(s));
+  return readSourceMap(mapFile).sources.filter(
+    (s): s is string => s !== null && path.isAbsolute(s),
+  );
 }
 
 function checkAutolinking(sources: string[]): void {

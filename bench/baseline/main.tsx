@@ -1,6 +1,6 @@
 // The floor the bench compares the preview with: react-native-web and the
 // preview's own web view, loading the same home page, and nothing else.
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 import { homePageAddress } from '../../src/screens/home/homePage';
 import { PortalWebView } from '../../src/platform/WebView';
 
@@ -23,7 +23,11 @@ function Baseline() {
 const rootTag = document.getElementById('root');
 if (!rootTag) throw new Error('the baseline page has no #root element');
 AppRegistry.registerComponent('baseline', () => Baseline);
-AppRegistry.runApplication('baseline', { rootTag, initialProps: {} });
+// react-native-web mounts into the DOM element itself; the native types know only symbol tags.
+AppRegistry.runApplication('baseline', {
+  rootTag: rootTag as unknown as RootTag,
+  initialProps: {},
+});
 
 // The same page shell as the preview: its styles, and its Chinese font loaded as it does.
 requestIdleCallback(() => void import('../../preview/chineseFont'), { timeout: 500 });

@@ -10,5 +10,5 @@ export interface Spec extends TurboModule {
 
 /** The module, or null in a build that does not have it. */
 export function lookUpClearCacheModule(): Spec | null {
-  return TurboModuleRegistry.get<Spec>('ClearCacheModule');
+  return TurboModuleRegistry.get<Spec>('ClearCacheModule') ?? null;
 }

@@ -32,5 +32,5 @@ export function focusOn(target: FocusTarget): void {
   // An open alert keeps the screen reader: it is modal, and a screen drawn behind it waits.
   if (alertsOpen() > 0) return;
   const tag = target === null ? null : findNodeHandle(target);
-  if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+  if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
 }

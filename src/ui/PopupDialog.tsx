@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
 import { Dialog, Portal, useTheme } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
@@ -20,7 +20,7 @@ export function PopupDialog(props: {
   testID?: string;
 }) {
   const scale = useRef(new Animated.Value(props.visible ? 1 : HIDDEN_SCALE)).current;
-  const title = useRef<Text>(null);
+  const title = useRef<ComponentRef<typeof Text>>(null);
   const { colors, fonts } = useTheme();
   const { visible } = props;
   useEffect(() => {
