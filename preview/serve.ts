@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new Error(
         `Port ${port} on 127.0.0.1 is in use (another preview?). Stop it, or choose another port: npm start -- --port ${port + 1}`,
+        { cause: error },
       );
     }
     throw error;

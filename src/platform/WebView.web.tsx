@@ -196,8 +196,8 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           // The frame shares the tab's history; only its own earlier page counts.
           if (!navigation || !navigation.canGoBack) return;
           const result = navigation.back();
-          result.committed.catch(() => undefined);
-          result.finished.catch(() => undefined);
+          result.committed?.catch(() => undefined);
+          result.finished?.catch(() => undefined);
         },
       }),
       [],
