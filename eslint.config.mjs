@@ -43,6 +43,13 @@ export default tseslint.config(
     },
   },
   {
+    // The testing library's render, events and act return promises: one left
+    // unawaited lets a test check the screen before React has drawn it.
+    files: ['src/**/__tests__/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // Accessibility props the phone understands: valid roles, states, values and
     // live regions, and no touchable inside an element that is already one.
     files: ['src/**/*.tsx'],

@@ -30,7 +30,7 @@ export async function settleUntil(done: () => boolean): Promise<void> {
 }
 
 export async function renderApp() {
-  const screen = render(<PortalApp />);
+  const screen = await render(<PortalApp />);
   await flush();
   return screen;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 /** A point of a drag: where the finger is, from where it went down. */
 export type Step = readonly [dx: number, dy: number];
@@ -56,8 +56,8 @@ let clock = 1000;
  * unless `flick` is set; `beforeLift` runs just before it lifts. Returns
  * whether the view took the touch.
  */
-export function drag(
-  view: ReactTestInstance,
+export async function drag(
+  view: TestInstance,
   path: Step[],
   options: { flick?: boolean; beforeLift?: () => void } = {},
 ) {
@@ -66,30 +66,30 @@ export function drag(
   const down = { ...DOWN, t: clock };
   let previous: Touch = down;
   let claimed = false;
-  const send = (name: string, now: Touch, active = true) => {
+  const send = async (name: string, now: Touch, active = true) => {
     const event = responderEvent(down, previous, now, active);
     previous = now;
     let answer: unknown;
-    act(() => {
+    await act(() => {
       answer = on(name)?.(event);
     });
     return answer;
   };
-  send('onStartShouldSetResponderCapture', down);
+  await send('onStartShouldSetResponderCapture', down);
   const points = options.flick ? path : [...path, path[path.length - 1]];
   let t = down.t;
-  points.forEach(([dx, dy], i) => {
+  for (const [i, [dx, dy]] of points.entries()) {
     t += i < path.length ? FRAME_MS : HOLD_MS;
     const now = { x: down.x + dx, y: down.y + dy, t };
     if (claimed) {
-      send('onResponderMove', now);
-    } else if (send('onMoveShouldSetResponderCapture', now) === true) {
+      await send('onResponderMove', now);
+    } else if ((await send('onMoveShouldSetResponderCapture', now)) === true) {
       claimed = true;
-      send('onResponderGrant', previous);
+      await send('onResponderGrant', previous);
     }
-  });
+  }
   options.beforeLift?.();
-  if (claimed) send('onResponderRelease', { ...previous, t: previous.t + 1 }, false);
+  if (claimed) await send('onResponderRelease', { ...previous, t: previous.t + 1 }, false);
   return claimed;
 }
 
@@ -97,13 +97,13 @@ export function drag(
  * A tap on `target` inside `view`: the touch going down passes `view`'s
  * capture handler on its way to the target, which then takes the press.
  */
-export function tap(view: ReactTestInstance, target: ReactTestInstance): void {
+export async function tap(view: TestInstance, target: TestInstance): Promise<void> {
   clock += 10000;
   const down = { ...DOWN, t: clock };
-  act(() => {
+  await act(() => {
     (view.props.onStartShouldSetResponderCapture as Handler | undefined)?.(
       responderEvent(down, down, down, true),
     );
   });
-  fireEvent.press(target);
+  await fireEvent.press(target);
 }

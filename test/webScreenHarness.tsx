@@ -19,7 +19,7 @@ const Start = () => <Text>start</Text>;
 export async function renderWebScreen(rules: WebScreenRules) {
   const ref = createNavigationContainerRef<Routes>();
   const Web = () => <WebScreen rules={rules} />;
-  const utils = render(
+  const utils = await render(
     <PaperProvider>
       <NavigationContainer ref={ref}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -31,7 +31,7 @@ export async function renderWebScreen(rules: WebScreenRules) {
   );
   await flush(1);
   const open = async () => {
-    act(() => ref.dispatch(StackActions.push('Web')));
+    await act(() => ref.dispatch(StackActions.push('Web')));
     await flush(1);
   };
   await open();

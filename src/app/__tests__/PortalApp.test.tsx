@@ -46,7 +46,7 @@ it('starts every first-shown step without waiting for the one before', async () 
 it('removes the same three push handlers, in order, when it closes', async () => {
   const app = await renderApp();
   expect(fakePush.count()).toBe(3);
-  app.unmount();
+  await app.unmount();
   expect(fakePush.calls).toEqual([
     ...ADD_ORDER,
     'remove foregroundWillDisplay',
@@ -59,8 +59,8 @@ it('removes the same three push handlers, in order, when it closes', async () =>
 it('keeps the player ID from each ids event; received and opened go to the debug log', async () => {
   await renderApp();
   expect(globalStore.PlayerID).toBe('');
-  act(() => fakePush.emitIds('player-1'));
-  act(() => fakePush.emitIds('player-2'));
+  await act(() => fakePush.emitIds('player-1'));
+  await act(() => fakePush.emitIds('player-2'));
   expect(globalStore.PlayerID).toBe('player-2');
   fakePush.emitReceived({ notificationId: 'n1', title: '門診提醒' });
   fakePush.emitOpened({ notification: { notificationId: 'n1' }, result: { actionId: 'a' } });

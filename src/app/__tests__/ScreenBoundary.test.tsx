@@ -36,7 +36,7 @@ const FAULT = '此畫面發生錯誤，暫時無法顯示。';
 
 async function openFaultyList(): Promise<void> {
   mockFaulty.list = true;
-  act(() => navigationRef.navigate('NotifyList'));
+  await act(() => navigationRef.navigate('NotifyList'));
   expect(await screen.findByText(FAULT)).toBeTruthy();
 }
 
@@ -48,14 +48,14 @@ it('a screen that throws while drawing shows the notice in its place; Back retur
   // Logged by its kind alone (the leak check fails on any piece of the message).
   expect(logs.texts('error')).toEqual(['Screen failed to draw: NotifyList TypeError']);
 
-  fireEvent.press(screen.getByText('返回'));
+  await fireEvent.press(screen.getByText('返回'));
   await flush();
   expect(stackRoutes()).toEqual(['Home']);
   expect(screen.queryByText(FAULT)).toBeNull();
   expect(screen.getByText('Quendral病人平台 v1.27')).toBeTruthy();
 
   // Every other screen still opens and draws.
-  act(() => navigationRef.navigate('Maps'));
+  await act(() => navigationRef.navigate('Maps'));
   await flush();
   expect(screen.getByText('院址交通')).toBeTruthy();
   expect(fakeWebViews.current().props.source.uri).toMatch(/\/public\/maps/);
@@ -63,11 +63,11 @@ it('a screen that throws while drawing shows the notice in its place; Back retur
 
 it('回首頁 leaves Home alone on the stack, however deep the faulty screen was', async () => {
   await renderApp();
-  act(() => navigationRef.navigate('Maps'));
+  await act(() => navigationRef.navigate('Maps'));
   await flush();
   await openFaultyList();
   expect(stackRoutes()).toEqual(['Home', 'Maps', 'NotifyList']);
-  fireEvent.press(screen.getByText('回首頁'));
+  await fireEvent.press(screen.getByText('回首頁'));
   await flush();
   expect(stackRoutes()).toEqual(['Home']);
   expect(screen.getByText('Quendral病人平台 v1.27')).toBeTruthy();
@@ -80,7 +80,7 @@ it('Home that throws while drawing offers only 回首頁, which draws it again',
   expect(screen.queryByText('返回')).toBeNull();
   expect(logs.texts('error')).toEqual(['Screen failed to draw: Home Error']);
   mockFaulty.home = false;
-  fireEvent.press(screen.getByText('回首頁'));
+  await fireEvent.press(screen.getByText('回首頁'));
   expect(await screen.findByText('Quendral病人平台 v1.27')).toBeTruthy();
   expect(stackRoutes()).toEqual(['Home']);
 });

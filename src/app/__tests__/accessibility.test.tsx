@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { fakeAccessibility, fakeAlerts } from '../../../test/fakes/alerts';
 import { fakeKeychain } from '../../../test/fakes/keychain';
 import { flush, renderApp } from '../../../test/app';
@@ -11,8 +11,8 @@ import type { RouteName } from '../routes';
 const portal = withPortal();
 
 /** The nearest value of a prop on the element or its ancestors. */
-function nearest(element: ReactTestInstance, prop: string): unknown {
-  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+function nearest(element: TestInstance, prop: string): unknown {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
     if (node.props[prop] !== undefined) return node.props[prop];
   }
   return undefined;
@@ -33,15 +33,15 @@ describe("the screen reader's focus on a new screen", () => {
   ])('%s: lands on its title "%s", a heading, once it is laid out', async (route, title) => {
     link();
     await renderApp();
-    if (route !== 'Home') act(() => navigationRef.navigate(route as never));
+    if (route !== 'Home') await act(() => navigationRef.navigate(route as never));
     await flush();
     const heading = screen.getByRole('header', { name: title });
     const before = fakeAccessibility.focused.length;
-    fireEvent(heading, 'layout', {
+    await fireEvent(heading, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 24 } },
     });
     // Later layouts (a longer title, a turned phone) leave the focus where the patient put it.
-    fireEvent(heading, 'layout', {
+    await fireEvent(heading, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 48 } },
     });
     const sent = fakeAccessibility.focused.slice(before);
@@ -59,7 +59,7 @@ describe('names, roles and states', () => {
     const button = await screen.findByRole('button', { name: 'A12****789' });
     expect(button.props.accessibilityHint).toBe('切換身份');
     expect(button.props.accessibilityState).toEqual({ expanded: false });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     await flush();
     expect(screen.getByText('目前身份：A12****789')).toBeTruthy();
     // Behind the sheet's window the button is out of the screen reader's reach, and says why.
@@ -70,9 +70,9 @@ describe('names, roles and states', () => {
     });
     // The sheet takes no choice while it slides in, and fades out before it reports one.
     await waitFor(
-      () => {
+      async () => {
         const cancel = screen.queryByRole('button', { name: '取消' });
-        if (cancel) fireEvent.press(cancel);
+        if (cancel) await fireEvent.press(cancel);
         expect(screen.getByHintText('切換身份').props.accessibilityState).toEqual({
           expanded: false,
         });
@@ -87,7 +87,7 @@ describe('names, roles and states', () => {
     ['addAccCheckSMS', '簡訊驗證碼', '請輸入簡訊驗證碼'],
   ] as const)('%s: the field is named by its label, %s', async (route, name, placeholder) => {
     await renderApp();
-    act(() => navigationRef.navigate(route));
+    await act(() => navigationRef.navigate(route));
     await flush();
     expect(screen.getByPlaceholderText(placeholder).props.accessibilityLabel).toBe(name);
   });
@@ -99,9 +99,9 @@ describe('names, roles and states', () => {
     'the ID field typed %s: its mark is a picture named %s, in a region read when it changes',
     async (typed, spoken) => {
       await renderApp();
-      act(() => navigationRef.navigate('addAccCheckID'));
+      await act(() => navigationRef.navigate('addAccCheckID'));
       await flush();
-      fireEvent.changeText(screen.getByPlaceholderText('身份證/居留證號碼'), typed);
+      await fireEvent.changeText(screen.getByPlaceholderText('身份證/居留證號碼'), typed);
       await flush();
       const mark = screen.getByRole('image', { name: spoken });
       expect(nearest(mark, 'accessibilityLiveRegion')).toBe('polite');
@@ -131,7 +131,7 @@ describe('the message list', () => {
       }),
     );
     await renderApp();
-    act(() => navigationRef.navigate('NotifyList'));
+    await act(() => navigationRef.navigate('NotifyList'));
     await flush();
   }
 
@@ -150,7 +150,7 @@ describe('the message list', () => {
     const sim = portal();
     await openWith([{ zh_title: '新訊息', msg_status: 0 }, { zh_title: '舊訊息' }]);
     const row = screen.getByRole('button', { name: /^新訊息/ });
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
     await flush();
     expect(screen.queryByText('新訊息')).toBeNull();
     expect(bodiesAt(sim, '/secure_api_app/DelMsg')).toMatchObject([{ msg_group_id: 'G0' }]);
@@ -160,7 +160,7 @@ describe('the message list', () => {
   it("a tap through the screen reader's activate action reads the message", async () => {
     await openWith([{ zh_title: '新訊息', msg_status: 0 }]);
     const row = screen.getByRole('button', { name: /^新訊息/ });
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     await flush();
     expect(screen.getByTestId('msg-popup')).toBeTruthy();
   });
@@ -173,17 +173,19 @@ describe('the message list', () => {
         zh_content: '請見 https://portal.example/a 或 javascript:alert(1)',
       },
     ]);
-    fireEvent.press(screen.getByText('新訊息'));
+    await fireEvent.press(screen.getByText('新訊息'));
     await flush();
     expect(screen.getAllByRole('link').map((l) => l.props.children)).toEqual([
       'https://portal.example/a',
     ]);
     const title = screen.getByRole('header', { name: '新訊息' });
-    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 30 } } });
+    await fireEvent(title, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 30 } },
+    });
     expect(fakeAccessibility.focused.at(-1)).toMatchObject({ props: { children: '新訊息' } });
     expect(screen.queryByRole('button', { name: '重新整理' })).toBeNull();
     expect(screen.getByRole('button', { name: '關閉' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '關閉' }));
+    await fireEvent.press(screen.getByRole('button', { name: '關閉' }));
     await waitFor(() => expect(screen.getByRole('button', { name: '重新整理' })).toBeTruthy());
   });
 });
@@ -210,10 +212,10 @@ describe('an open alert keeps the focus', () => {
 });
 
 describe('results that replace part of a screen are said', () => {
-  it('a page that cannot load: its notice', () => {
+  it('a page that cannot load: its notice', async () => {
     const { render } = require('@testing-library/react-native');
     const { LoadError, LOAD_ERROR_TEXT } = require('../web/LoadError');
-    render(<LoadError />);
+    await render(<LoadError />);
     expect(fakeAccessibility.announced).toEqual([LOAD_ERROR_TEXT]);
   });
 
@@ -225,7 +227,7 @@ describe('results that replace part of a screen are said', () => {
       JSON.stringify({ status: true, user_id_hide: 'A12****789', MsgList: [] }),
     );
     await renderApp();
-    act(() => navigationRef.navigate('NotifyList'));
+    await act(() => navigationRef.navigate('NotifyList'));
     await flush();
     expect(screen.getByText('A12****789 目前沒有訊息')).toBeTruthy();
     expect(fakeAccessibility.announced).toEqual([

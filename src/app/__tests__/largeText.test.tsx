@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet, type ViewStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { fakeKeychain } from '../../../test/fakes/keychain';
 import { flush, renderApp } from '../../../test/app';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
@@ -23,9 +23,9 @@ function useFontScale(scale: number): void {
 /** Texts the app may cut: a message's text in the list is cut after its second line, by design. */
 const MAY_CUT = new Set(['msg-content']);
 
-const hostType = (node: ReactTestInstance): unknown => node.type;
+const hostType = (node: TestInstance): unknown => node.type;
 
-function fixedHeight(node: ReactTestInstance): number | undefined {
+function fixedHeight(node: TestInstance): number | undefined {
   const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined);
   const height = style?.height ?? style?.maxHeight;
   return typeof height === 'number' ? height : undefined;
@@ -34,9 +34,9 @@ function fixedHeight(node: ReactTestInstance): number | undefined {
 /** What large text would cut or squeeze on the screen drawn now. */
 function largeTextProblems(scale: number): string[] {
   const problems: string[] = [];
-  const texts = screen.root.findAll((n) => hostType(n) === 'Text' || hostType(n) === 'TextInput', {
-    deep: true,
-  });
+  const texts = screen.container.queryAll(
+    (n) => hostType(n) === 'Text' || hostType(n) === 'TextInput',
+  );
   for (const text of texts) {
     // Icons keep their drawn size; they are pictures, not text.
     if (StyleSheet.flatten(text.props.style)?.fontFamily === ICON_FONT_FAMILY) continue;
@@ -71,7 +71,7 @@ function link(): void {
 async function open(route: RouteName | 'Home'): Promise<void> {
   link();
   await renderApp();
-  if (route !== 'Home') act(() => navigationRef.navigate(route as never));
+  if (route !== 'Home') await act(() => navigationRef.navigate(route as never));
   await flush();
 }
 
@@ -94,12 +94,12 @@ describe.each([1.3, 2.0])('with the font scale at %d', (scale) => {
 
   it('the ID entry with its mark, and the message popup: no text is cut, capped or boxed in', async () => {
     await open('addAccCheckID');
-    fireEvent.changeText(screen.getByPlaceholderText('身份證/居留證號碼'), 'A12');
+    await fireEvent.changeText(screen.getByPlaceholderText('身份證/居留證號碼'), 'A12');
     await flush();
     expect(largeTextProblems(scale)).toEqual([]);
-    act(() => navigationRef.navigate('NotifyList'));
+    await act(() => navigationRef.navigate('NotifyList'));
     await flush();
-    fireEvent.press(await screen.findByText('流感疫苗開打'));
+    await fireEvent.press(await screen.findByText('流感疫苗開打'));
     await flush();
     expect(screen.getByTestId('msg-popup')).toBeTruthy();
     expect(largeTextProblems(scale)).toEqual([]);

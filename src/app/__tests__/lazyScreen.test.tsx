@@ -13,7 +13,7 @@ function Loaded() {
 it('draws a blank screen while its code loads, then the screen', async () => {
   let finish: (screen: ComponentType) => void = () => undefined;
   const Lazy = lazyScreen(() => new Promise((resolve) => (finish = resolve)));
-  render(<Lazy />);
+  await render(<Lazy />);
   expect(screen.getByTestId('screen-loading')).toBeTruthy();
   expect(screen.queryByText('loaded')).toBeNull();
   await act(async () => finish(Loaded));
@@ -25,7 +25,7 @@ it('draws a preloaded screen at once, loading its code only once', async () => {
   const load = jest.fn(() => Promise.resolve(Loaded));
   const Lazy = lazyScreen(load);
   await Promise.all([Lazy.preload(), Lazy.preload()]);
-  render(<Lazy />);
+  await render(<Lazy />);
   expect(screen.getByText('loaded')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
@@ -38,7 +38,7 @@ it('tries again after a failed load', async () => {
   const Lazy = lazyScreen(load);
   await expect(Lazy.preload()).rejects.toThrow('chunk missing');
   await Lazy.preload();
-  render(<Lazy />);
+  await render(<Lazy />);
   expect(screen.getByText('loaded')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
@@ -47,9 +47,9 @@ it('once Home is drawn, preloads every other screen so that each opens without a
   await renderApp();
   await flush();
   for (const route of ROUTE_NAMES.filter((r) => r !== 'Home')) {
-    act(() => navigationRef.navigate(route));
+    await act(() => navigationRef.navigate(route));
     expect([route, screen.queryByTestId('screen-loading')]).toEqual([route, null]);
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await flush(1);
   }
 });

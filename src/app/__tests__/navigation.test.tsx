@@ -42,14 +42,14 @@ async function settle(): Promise<void> {
   if (screen.queryByTestId('screen-loading', { includeHiddenElements: true })) blankSeen = true;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   blankSeen = false;
   screens = { NotifyList: heldScreen('NotifyList'), accList: heldScreen('accList') };
   whenScreensArrive((route) => {
     const lazy = route === 'NotifyList' || route === 'accList' ? screens[route] : undefined;
     return lazy && !lazy.loaded() ? lazy.preload() : undefined;
   });
-  render(
+  await render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
@@ -60,14 +60,14 @@ beforeEach(() => {
   );
 });
 
-const tap = (label: string) => fireEvent.press(screen.getByText(label));
+const tap = async (label: string) => await fireEvent.press(screen.getByText(label));
 
 it('a tap before the screen’s code has arrived opens it once the code is there, drawn at once', async () => {
   holds.hold('chunk NotifyList');
-  tap('open NotifyList');
+  await tap('open NotifyList');
   await settle();
   expect(stackRoutes()).toEqual(['Home']);
-  act(() => holds.release('chunk NotifyList'));
+  await act(() => holds.release('chunk NotifyList'));
   await settle();
   expect(stackRoutes()).toEqual(['Home', 'NotifyList']);
   expect(screen.getByText('NotifyList drawn')).toBeTruthy();
@@ -76,7 +76,7 @@ it('a tap before the screen’s code has arrived opens it once the code is there
 
 it('a screen whose code is there opens in the same tap', async () => {
   await act(() => screens.accList.preload());
-  tap('open accList');
+  await tap('open accList');
   expect(stackRoutes()).toEqual(['Home', 'accList']);
 });
 
@@ -85,14 +85,14 @@ it.each([
   ['the later screen’s code first', ['chunk accList', 'chunk NotifyList']],
 ])('two taps open their screens in the order tapped, %s', async (_order, arrivals) => {
   holds.hold('chunk NotifyList', 'chunk accList');
-  tap('open NotifyList');
-  tap('open accList');
-  act(() => holds.release(arrivals[0]));
+  await tap('open NotifyList');
+  await tap('open accList');
+  await act(() => holds.release(arrivals[0]));
   await settle();
   expect(stackRoutes()).toEqual(
     arrivals[0] === 'chunk NotifyList' ? ['Home', 'NotifyList'] : ['Home'],
   );
-  act(() => holds.release(arrivals[1]));
+  await act(() => holds.release(arrivals[1]));
   await settle();
   expect(stackRoutes()).toEqual(['Home', 'NotifyList', 'accList']);
   expect(blankSeen).toBe(false);
@@ -100,16 +100,16 @@ it.each([
 
 it('a reset while an open waits drops that open', async () => {
   holds.hold('chunk NotifyList');
-  tap('open NotifyList');
-  tap('reset');
-  act(() => holds.release('chunk NotifyList'));
+  await tap('open NotifyList');
+  await tap('reset');
+  await act(() => holds.release('chunk NotifyList'));
   await settle();
   expect(stackRoutes()).toEqual(['Home']);
 });
 
 it('a failed load still opens the screen, which tries its code again', async () => {
   holds.failNext('chunk NotifyList');
-  tap('open NotifyList');
+  await tap('open NotifyList');
   await settle();
   expect(stackRoutes()).toEqual(['Home', 'NotifyList']);
   expect(await screen.findByText('NotifyList drawn')).toBeTruthy();

@@ -23,7 +23,7 @@ function linkPatient(sim: PortalSim, patId: string = PATIENT.withAccess): string
 
 async function openList(): Promise<void> {
   await renderApp();
-  act(() => navigationRef.navigate('NotifyList'));
+  await act(() => navigationRef.navigate('NotifyList'));
   await flush();
 }
 
@@ -45,11 +45,11 @@ it('draws the header: back arrow, title, then refresh and settings; settings ope
     .map((b) => b.props.accessibilityLabel)
     .filter((label) => ['返回', '重新整理', '訊息設定'].includes(label));
   expect(labels).toEqual(['返回', '重新整理', '訊息設定']);
-  fireEvent.press(screen.getByLabelText('訊息設定'));
+  await fireEvent.press(screen.getByLabelText('訊息設定'));
   await flush();
   expect(currentRoute()).toBe('accList');
-  act(() => navigationRef.goBack());
-  fireEvent.press(screen.getByLabelText('返回'));
+  await act(() => navigationRef.goBack());
+  await fireEvent.press(screen.getByLabelText('返回'));
   await flush();
   expect(stackRoutes()).toEqual(['Home']);
 });
@@ -137,7 +137,7 @@ it('refresh shows the spinner at once and then the portal’s list again', async
   await openList();
   sim.addMessage(PATIENT.withAccess, { zh_title: '新訊息', zh_content: '剛到' });
   holds.hold('http ' + GET_ALL);
-  fireEvent.press(screen.getByLabelText('重新整理'));
+  await fireEvent.press(screen.getByLabelText('重新整理'));
   await flush();
   expect(screen.getByLabelText('載入中')).toBeTruthy();
   holds.releaseAll();
@@ -151,14 +151,14 @@ it('a row swiped open: its delete button deletes its message and keeps the other
   await openList();
   const middle = rows()[1];
   expect(
-    drag(middle, [
+    await drag(middle, [
       [-20, 1],
       [-40, 2],
       [-60, 2],
     ]),
   ).toBe(true);
   // Only the uncovered button is there for a screen reader; the covered one is hidden.
-  tap(middle, within(middle).getByLabelText('刪除'));
+  await tap(middle, within(middle).getByLabelText('刪除'));
   await flush();
   expect(rowTitles()).toEqual(['流感疫苗開打', '門診提醒']);
   expect(bodiesAt(sim, '/secure_api_app/DelMsg')).toEqual([
@@ -168,7 +168,7 @@ it('a row swiped open: its delete button deletes its message and keeps the other
   while (rows().length > 0) {
     const row = within(rows()[0]).getByRole('button', { name: /./ });
     expect(row.props.accessibilityActions).toContainEqual({ name: 'action', label: '刪除' });
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
     await flush();
   }
   expect(screen.getByText(`${MASKED} 目前沒有訊息`)).toBeTruthy();
@@ -186,14 +186,16 @@ it('a thousand messages: a screenful of rows is drawn first, and the last is rea
   expect(firstDrawn).toBeGreaterThanOrEqual(10);
   expect(firstDrawn).toBeLessThan(50);
   const list = screen.getByTestId('msg-list');
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
-  fireEvent(list, 'contentSizeChange', 400, 1003 * 70);
+  await fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+  });
+  await fireEvent(list, 'contentSizeChange', 400, 1003 * 70);
   for (const [i, row] of rows().entries()) {
-    fireEvent(row.parent!, 'layout', {
+    await fireEvent(row.parent!, 'layout', {
       nativeEvent: { layout: { x: 0, y: i * 70, width: 400, height: 70 } },
     });
   }
-  fireEvent.scroll(list, {
+  await fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y: 1003 * 70 - 700 },
       contentSize: { width: 400, height: 1003 * 70 },
@@ -219,22 +221,22 @@ describe('the popup', () => {
       }),
     );
     await openList();
-    fireEvent.press(screen.getByText('檢驗報告'));
+    await fireEvent.press(screen.getByText('檢驗報告'));
     await flush();
   }
 
   const popup = () => screen.queryByTestId('msg-popup-content');
 
   it.each([
-    ['關閉', () => fireEvent.press(screen.getByText('關閉'))],
-    ['a touch outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['關閉', async () => await fireEvent.press(screen.getByText('關閉'))],
+    ['a touch outside', async () => await fireEvent.press(screen.getByLabelText('Close modal'))],
   ])('shows the title and content; %s closes it', async (_case, close) => {
     await openMessage('報告已完成，請回診。');
     // The list behind the popup is out of the screen reader's reach while it is up.
     expect(screen.getAllByText('檢驗報告', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByText('檢驗報告')).toHaveLength(1);
     expect(within(popup()!).getByText('報告已完成，請回診。')).toBeTruthy();
-    act(close);
+    await act(close);
     // The kit's modal fades out before it goes.
     await settleUntil(() => popup() === null);
     expect(screen.getAllByText('檢驗報告')).toHaveLength(1);
@@ -247,7 +249,7 @@ describe('the popup', () => {
     ['info@hospital.org.tw', 'mailto:info@hospital.org.tw'],
   ])('the link %s is tappable and opens %s', async (link, opened) => {
     await openMessage(`詳情請見 ${link} 謝謝`);
-    fireEvent.press(within(popup()!).getByText(link));
+    await fireEvent.press(within(popup()!).getByText(link));
     await flush();
     expect(fakeLinking.opened).toEqual([opened]);
   });
@@ -265,7 +267,7 @@ describe('the popup', () => {
         .getAllByText(/.+/)
         .map((t) => t.props.children),
     ).toEqual([`請看 ${link} 這裡`]);
-    fireEvent.press(within(popup()!).getByText(`請看 ${link} 這裡`));
+    await fireEvent.press(within(popup()!).getByText(`請看 ${link} 這裡`));
     expect(fakeLinking.opened).toEqual([]);
   });
 });

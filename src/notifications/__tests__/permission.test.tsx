@@ -16,7 +16,7 @@ const WANG = { id: 'A123456789', password: 'Test1234', masked: 'A12****789' };
 const CHEN = { id: 'B220519362', masked: 'B22****362' };
 
 async function open(route: RouteName) {
-  act(() => navigationRef.navigate(route));
+  await act(() => navigationRef.navigate(route));
   await flush();
 }
 
@@ -24,18 +24,18 @@ async function open(route: RouteName) {
 async function linkWang() {
   PatIdno.value = WANG.id;
   await open('addAccCheckPW');
-  fireEvent.changeText(screen.getByPlaceholderText('請輸入密碼'), WANG.password);
-  fireEvent.press(screen.getByRole('button', { name: '傳送簡訊驗證碼' }));
+  await fireEvent.changeText(screen.getByPlaceholderText('請輸入密碼'), WANG.password);
+  await fireEvent.press(screen.getByRole('button', { name: '傳送簡訊驗證碼' }));
   await waitFor(() => expect(fakeAlerts.last()?.title).toBe('密碼正確'));
-  act(() => fakeAlerts.press('確定'));
+  await act(() => fakeAlerts.press('確定'));
   await flush();
-  fireEvent.changeText(
+  await fireEvent.changeText(
     screen.getByPlaceholderText('請輸入簡訊驗證碼'),
     portal().lastSmsCode(WANG.id)!,
   );
-  fireEvent.press(screen.getByRole('button', { name: '登入' }));
+  await fireEvent.press(screen.getByRole('button', { name: '登入' }));
   await waitFor(() => expect(fakeAlerts.last()?.title).toBe('新增成功'));
-  act(() => fakeAlerts.press('確定'));
+  await act(() => fakeAlerts.press('確定'));
   await screen.findByText(WANG.masked);
 }
 
@@ -85,7 +85,7 @@ it('a refusal leaves the linking and the account list working', async () => {
   expect(screen.getByText(WANG.masked)).toBeTruthy();
 
   await openAccList();
-  fireEvent.press(screen.getByRole('button', { name: '測試通知' }));
+  await fireEvent.press(screen.getByRole('button', { name: '測試通知' }));
   await waitFor(() => expect(fakeAlerts.last()?.title).toBe('已送出通知'));
   expect(fakePush.permissionRequests).toEqual([false]);
 });
@@ -101,7 +101,7 @@ describe('the account list', () => {
     fakePush.answer = false;
     await openAccList();
     await waitFor(() => expect(fakePush.permissionRequests).toEqual([false]));
-    fireEvent.press(screen.getByLabelText('返回'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     await openAccList();
     await flush();
     expect(fakePush.permissionRequests).toEqual([false]);

@@ -56,7 +56,7 @@ function linkOne(sim: PortalSim): { token: string; record: object } {
 }
 
 async function emitAndSettle(emit: () => void): Promise<void> {
-  act(emit);
+  await act(emit);
   await flush();
 }
 
@@ -77,7 +77,7 @@ describe.each(EVENTS)('the $event report', ({ path, forwarded, emit }) => {
     if (typeof answer === 'string') answerNext(sim, path, answer);
     else sim.malformNext(path, answer);
     await renderApp();
-    act(() => fakePush.emitIds('player-7'));
+    await act(() => fakePush.emitIds('player-7'));
     await emitAndSettle(emit);
 
     const [request] = sim.requests(path);
@@ -143,8 +143,8 @@ describe.each(EVENTS)('the $event report', ({ path, forwarded, emit }) => {
     linkOne(sim);
     await renderApp();
     holds.hold('keychain.read');
-    act(emit);
-    act(() => fakePush.emitIds('player-late'));
+    await act(emit);
+    await act(() => fakePush.emitIds('player-late'));
     holds.releaseAll();
     await flush();
     expect(bodiesAt(sim, path)).toEqual([expect.objectContaining({ player_id: 'player-late' })]);
@@ -250,7 +250,7 @@ describe('overlapping reports', () => {
 
   /** Emits one received event and waits until its answer is held. */
   async function reportHeld(notificationId: string, held: number): Promise<void> {
-    act(() => fakePush.emitReceived({ notificationId }));
+    await act(() => fakePush.emitReceived({ notificationId }));
     await waitFor(() => expect(holds.count(HELD)).toBe(held));
   }
 

@@ -15,9 +15,9 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 
 const WIDTH = 75;
 
-function renderRow() {
+async function renderRow() {
   const pressed: string[] = [];
-  render(
+  await render(
     <SwipeableRow
       testID="row"
       actionWidth={WIDTH}
@@ -43,7 +43,7 @@ const row = () => screen.getByTestId('row');
 
 /** Where the row's content stands now. */
 function offset(): number {
-  const [moving] = screen.root.findAll(
+  const [moving] = screen.container.queryAll(
     (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.transform,
   );
   const [{ translateX }] = StyleSheet.flatten(moving.props.style).transform as {
@@ -53,8 +53,8 @@ function offset(): number {
 }
 
 /** Where the row's content stands once its spring has come to rest. */
-function restingOffset(): number {
-  act(() => jest.advanceTimersByTime(5000));
+async function restingOffset(): Promise<number> {
+  await act(() => jest.advanceTimersByTime(5000));
   return offset();
 }
 
@@ -84,70 +84,70 @@ it.each([
   ['right', 50, WIDTH],
 ])(
   'a swipe %s past half the width opens the row fully; a tap then closes it',
-  (_side, dx, open) => {
-    const pressed = renderRow();
-    expect(drag(row(), sideways(dx))).toBe(true);
-    expect(restingOffset()).toBe(open);
-    tap(row(), screen.getByText('message'));
-    expect(restingOffset()).toBe(0);
+  async (_side, dx, open) => {
+    const pressed = await renderRow();
+    expect(await drag(row(), sideways(dx))).toBe(true);
+    expect(await restingOffset()).toBe(open);
+    await tap(row(), screen.getByText('message'));
+    expect(await restingOffset()).toBe(0);
     expect(pressed).toEqual([]);
   },
 );
 
-it('goes no further than the width while dragged, and springs back from short of half', () => {
-  renderRow();
+it('goes no further than the width while dragged, and springs back from short of half', async () => {
+  await renderRow();
   const seen: number[] = [];
-  drag(row(), [...sideways(-200), [-30, 0]]);
-  expect(restingOffset()).toBe(0);
-  drag(row(), sideways(-200), { beforeLift: () => seen.push(offset()) });
-  drag(row(), sideways(200), { beforeLift: () => seen.push(offset()) });
+  await drag(row(), [...sideways(-200), [-30, 0]]);
+  expect(await restingOffset()).toBe(0);
+  await drag(row(), sideways(-200), { beforeLift: () => seen.push(offset()) });
+  await drag(row(), sideways(200), { beforeLift: () => seen.push(offset()) });
   expect(seen).toEqual([-WIDTH, WIDTH]);
   // One gesture opens a side or closes the row, never both.
-  expect(restingOffset()).toBe(0);
+  expect(await restingOffset()).toBe(0);
 });
 
-it('a quick flick opens the row though it is let go short of half', () => {
-  renderRow();
-  drag(row(), sideways(-30), { flick: true });
-  expect(restingOffset()).toBe(-WIDTH);
+it('a quick flick opens the row though it is let go short of half', async () => {
+  await renderRow();
+  await drag(row(), sideways(-30), { flick: true });
+  expect(await restingOffset()).toBe(-WIDTH);
 });
 
-it('a mostly vertical drag is left to the list; a tap on a closed row presses it', () => {
-  const pressed = renderRow();
+it('a mostly vertical drag is left to the list; a tap on a closed row presses it', async () => {
+  const pressed = await renderRow();
   expect(
-    drag(row(), [
+    await drag(row(), [
       [2, 8],
       [4, 20],
       [6, 60],
     ]),
   ).toBe(false);
-  expect(drag(row(), [[9, 0]])).toBe(false);
-  expect(restingOffset()).toBe(0);
-  tap(row(), screen.getByText('message'));
+  expect(await drag(row(), [[9, 0]])).toBe(false);
+  expect(await restingOffset()).toBe(0);
+  await tap(row(), screen.getByText('message'));
   expect(pressed).toEqual(['row']);
 });
 
-it('an open row dragged back past half closes', () => {
-  renderRow();
-  drag(row(), sideways(60));
-  expect(restingOffset()).toBe(WIDTH);
-  drag(row(), sideways(-40));
-  expect(restingOffset()).toBe(0);
+it('an open row dragged back past half closes', async () => {
+  await renderRow();
+  await drag(row(), sideways(60));
+  expect(await restingOffset()).toBe(WIDTH);
+  await drag(row(), sideways(-40));
+  expect(await restingOffset()).toBe(0);
 });
 
-it('the action closes the row through the means it is given', () => {
-  const pressed = renderRow();
-  drag(row(), sideways(-60));
-  tap(row(), screen.getByText('delete-right'));
-  expect(restingOffset()).toBe(0);
-  tap(row(), screen.getByText('message'));
+it('the action closes the row through the means it is given', async () => {
+  const pressed = await renderRow();
+  await drag(row(), sideways(-60));
+  await tap(row(), screen.getByText('delete-right'));
+  expect(await restingOffset()).toBe(0);
+  await tap(row(), screen.getByText('message'));
   expect(pressed).toEqual(['right', 'row']);
 });
 
-it('the click a browser sends where a mouse swipe ends is no tap', () => {
-  const pressed = renderRow();
-  drag(row(), sideways(-60));
-  fireEvent.press(screen.getByText('message'));
-  expect(restingOffset()).toBe(-WIDTH);
+it('the click a browser sends where a mouse swipe ends is no tap', async () => {
+  const pressed = await renderRow();
+  await drag(row(), sideways(-60));
+  await fireEvent.press(screen.getByText('message'));
+  expect(await restingOffset()).toBe(-WIDTH);
   expect(pressed).toEqual([]);
 });

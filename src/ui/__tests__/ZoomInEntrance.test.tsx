@@ -16,7 +16,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function scale(): number {
-  const [grown] = screen.root.findAll(
+  const [grown] = screen.container.queryAll(
     (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.transform,
   );
   const [{ scale: value }] = StyleSheet.flatten(grown.props.style).transform as {
@@ -25,23 +25,23 @@ function scale(): number {
   return value;
 }
 
-const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const after = async (ms: number) => await act(() => jest.advanceTimersByTime(ms));
 
-it('keeps its content at no size through the delay, then grows it to full size over the duration', () => {
-  render(
+it('keeps its content at no size through the delay, then grows it to full size over the duration', async () => {
+  await render(
     <ZoomInEntrance delayMs={500} durationMs={400} style={{ margin: 3 }}>
       <Text>form</Text>
     </ZoomInEntrance>,
   );
   expect(scale()).toBe(0);
-  after(480);
+  await after(480);
   expect(scale()).toBe(0);
-  after(220);
+  await after(220);
   expect(scale()).toBeGreaterThan(0.1);
   expect(scale()).toBeLessThan(0.9);
-  after(300);
+  await after(300);
   expect(scale()).toBe(1);
   expect(
-    StyleSheet.flatten(screen.root.findAll((n) => typeof n.type === 'string')[0].props.style),
+    StyleSheet.flatten(screen.container.queryAll((n) => typeof n.type === 'string')[0].props.style),
   ).toMatchObject({ margin: 3 });
 });

@@ -61,8 +61,8 @@ it('takes every code point from the icon font’s own glyph map', () => {
 it.each([
   ['account-plus', String.fromCodePoint(ICON_GLYPHS['account-plus'])],
   ['not-in-the-map', '?'],
-])('draws %s in the icon font, hidden from screen readers', (name, glyph) => {
-  render(<>{renderIcon({ name, color: '#fff', size: 20, direction: 'rtl' })}</>);
+])('draws %s in the icon font, hidden from screen readers', async (name, glyph) => {
+  await render(<>{renderIcon({ name, color: '#fff', size: 20, direction: 'rtl' })}</>);
   const drawn = screen.getByText(glyph, { includeHiddenElements: true });
   expect(StyleSheet.flatten(drawn.props.style)).toMatchObject({
     fontFamily: ICON_FONT_FAMILY,

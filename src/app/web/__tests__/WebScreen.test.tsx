@@ -20,7 +20,7 @@ const detailRules = (extra: Partial<WebScreenRules> = {}): WebScreenRules => ({
 });
 
 const pressBack = async () => {
-  fireEvent.press(screen.getByLabelText('返回'));
+  await fireEvent.press(screen.getByLabelText('返回'));
   await flush(1);
 };
 
@@ -83,7 +83,7 @@ it('changed settings replace the standard ones', async () => {
 it('in-page back on a marked address, then leaving once the address is cleared', async () => {
   const { routes } = await renderWebScreen(detailRules());
   const view = fakeWebViews.current();
-  act(() => view.navigate(`${globalStore.WebUrl}/public/doctors/detail/7`));
+  await act(() => view.navigate(`${globalStore.WebUrl}/public/doctors/detail/7`));
   await pressBack();
   expect(view.goBackCalls).toBe(1);
   expect(routes()).toEqual(['Start', 'Web']);
@@ -96,7 +96,7 @@ it('goBackAndInitUrl with no earlier page keeps the page and clears url', async 
     detailRules({ address: () => `${globalStore.WebUrl}/detail/1` }),
   );
   const view = fakeWebViews.current();
-  act(() => view.navigate(`${globalStore.WebUrl}/detail/1#x`));
+  await act(() => view.navigate(`${globalStore.WebUrl}/detail/1#x`));
   view.history.splice(0, view.history.length - 1);
   await pressBack();
   expect(view.history).toEqual([`${globalStore.WebUrl}/detail/1#x`]);
@@ -107,7 +107,7 @@ it('goBackAndInitUrl with no earlier page keeps the page and clears url', async 
 
 it('a page that cannot be loaded shows the two-line error, and Back still works', async () => {
   const { routes } = await renderWebScreen(detailRules());
-  act(() => fakeWebViews.current().failLoad());
+  await act(() => fakeWebViews.current().failLoad());
   expect(screen.getByText('無法載入內容。\n請檢查您的網路連接，然後重試。')).toBeTruthy();
   await pressBack();
   expect(routes()).toEqual(['Start']);
@@ -154,11 +154,11 @@ describe('re-verification alert', () => {
   it('shows once per arming, on marked addresses only, case-sensitively', async () => {
     const { open } = await renderWebScreen(personal());
     const view = fakeWebViews.current();
-    act(() => view.navigate(`${globalStore.WebUrl}/public/LOGIN/`));
-    act(() => view.navigate(`${globalStore.WebUrl}/public/home/`));
+    await act(() => view.navigate(`${globalStore.WebUrl}/public/LOGIN/`));
+    await act(() => view.navigate(`${globalStore.WebUrl}/public/home/`));
     expect(reverify()).toBe(0);
-    act(() => view.navigate(`${globalStore.WebUrl}/public/two_step_login/`));
-    act(() => view.navigate(`${globalStore.WebUrl}/x/?next=login`));
+    await act(() => view.navigate(`${globalStore.WebUrl}/public/two_step_login/`));
+    await act(() => view.navigate(`${globalStore.WebUrl}/x/?next=login`));
     expect(reverify()).toBe(1);
     expect(fakeAlerts.last()).toMatchObject({
       message: '為確保您的資訊安全，您需要再次驗證帳號密碼',
@@ -167,7 +167,7 @@ describe('re-verification alert', () => {
     });
     // Opening a personal record screen again arms it again.
     await open();
-    act(() => fakeWebViews.current().navigate(`${globalStore.WebUrl}/login/`));
+    await act(() => fakeWebViews.current().navigate(`${globalStore.WebUrl}/login/`));
     expect(reverify()).toBe(2);
   });
 });
@@ -218,7 +218,7 @@ describe('addresses built later', () => {
     await rendered({ initialTitle: '載入', address: () => PAGE });
     const loadingView = fakeWebViews.current().props.renderLoading;
     expect(loadingView).toBeDefined();
-    render(loadingView!());
+    await render(loadingView!());
     expect(screen.getByLabelText('載入中')).toBeTruthy();
   });
 
@@ -235,9 +235,9 @@ describe('addresses built later', () => {
       addressFollowsState: true,
     });
     await act(async () => builds[0].settle(`${PAGE}&q=a`));
-    if (when === 'before') act(() => model.setState({ q: 'b' }));
-    act(() => model.load(`${PAGE}&first`));
-    if (when === 'after') act(() => model.setState({ q: 'b' }));
+    if (when === 'before') await act(() => model.setState({ q: 'b' }));
+    await act(() => model.load(`${PAGE}&first`));
+    if (when === 'after') await act(() => model.setState({ q: 'b' }));
     await act(async () => builds[1].settle(`${PAGE}&q=b`));
     const view = fakeWebViews.current();
     expect([model.address, view.props.source.uri, view.loads.at(-1)]).toEqual([
@@ -257,8 +257,8 @@ describe('addresses built later', () => {
       addressFollowsState: true,
     });
     await act(async () => builds[0].settle(`${PAGE}&q=a`));
-    act(() => model.setState({ q: 'b' }));
-    act(() => model.load(`${PAGE}&first`));
+    await act(() => model.setState({ q: 'b' }));
+    await act(() => model.load(`${PAGE}&first`));
     await act(async () => builds[1].settle(new Error('device ID unavailable')));
     expect([model.address, model.addressFailed]).toEqual([`${PAGE}&first`, false]);
     expect(screen.queryByText(/無法載入內容/)).toBeNull();

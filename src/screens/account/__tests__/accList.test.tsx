@@ -19,7 +19,7 @@ const linkTokens = (sim: PortalSim, count: number) =>
 
 async function openAccList() {
   await renderApp();
-  act(() => navigationRef.navigate('accList'));
+  await act(() => navigationRef.navigate('accList'));
   await flush();
 }
 
@@ -33,13 +33,13 @@ function rowOf(masked: string) {
 }
 
 async function logOut(masked: string) {
-  fireEvent.press(rowOf(masked).getByRole('button', { name: '登出帳戶' }));
+  await fireEvent.press(rowOf(masked).getByRole('button', { name: '登出帳戶' }));
   expect(fakeAlerts.last()).toMatchObject({
     title: '確定要登出？',
     message: '登出後將不會再收到此ID之通知訊息',
     cancelable: false,
   });
-  act(() => fakeAlerts.press('確定'));
+  await act(() => fakeAlerts.press('確定'));
   await flush();
 }
 
@@ -56,7 +56,7 @@ it('lists each identity by its masked ID, with the add-person button in the head
     expect(rowOf(masked).getByRole('button', { name: '測試通知' })).toBeTruthy();
     expect(rowOf(masked).getByRole('button', { name: '登出帳戶' })).toBeTruthy();
   }
-  fireEvent.press(screen.getByLabelText('新增帳戶'));
+  await fireEvent.press(screen.getByLabelText('新增帳戶'));
   await flush();
   expect(currentRoute()).toBe('addAccCheckID');
 });
@@ -117,8 +117,8 @@ describe('logout', () => {
     const tokens = linkTokens(portal(), 2);
     fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
     await openAccList();
-    fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '登出帳戶' }));
-    act(() => fakeAlerts.press('取消'));
+    await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '登出帳戶' }));
+    await act(() => fakeAlerts.press('取消'));
     await flush();
     expect([rows().length, portal().requests('/LogoutAPP'), currentRoute()]).toEqual([
       2,
@@ -209,7 +209,7 @@ describe('the test notification', () => {
     fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
     await openAccList();
     arrange();
-    fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: '測試通知' }));
+    await fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: '測試通知' }));
     await flush();
     expect(sim.requests('/secure_api_app/SendTestMsg').map((r) => r.headers.token)).toEqual([
       tokens[1],
@@ -224,7 +224,7 @@ describe('the test notification', () => {
     fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
     await openAccList();
     answerNext(portal(), '/secure_api_app/SendTestMsg', body);
-    fireEvent.press(screen.getByRole('button', { name: '測試通知' }));
+    await fireEvent.press(screen.getByRole('button', { name: '測試通知' }));
     await flush();
     expect(logs.texts('error')).toEqual([expect.stringMatching(/^SendTestMsg failed/)]);
     expect(fakeAlerts.shown).toEqual([]);
@@ -236,7 +236,7 @@ describe('loading', () => {
     await openAccList();
     expect(stackRoutes()).toEqual(['Home', 'accList', 'addAccCheckID']);
     expect(fakeKeychain.resets).toBe(2); // Home's, then the list's
-    fireEvent.press(screen.getByLabelText('返回'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     await flush();
     expect(currentRoute()).toBe('accList');
     expect(screen.getByTestId('acc-list-blank')).toBeTruthy();
@@ -247,11 +247,11 @@ describe('loading', () => {
     await renderApp();
     // Stored after Home's first show, which deletes an entry like this one.
     fakeKeychain.seedRecord({ NowToken: '', TokenArray: [] });
-    act(() => navigationRef.navigate('accList'));
+    await act(() => navigationRef.navigate('accList'));
     await flush();
     expect(stackRoutes()).toEqual(['Home', 'accList', 'addAccCheckID']);
     expect(bodiesAt(portal(), '/normal_api/HideIdList')).toEqual([[]]);
-    fireEvent.press(screen.getByLabelText('返回'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     await flush();
     expect(screen.getByTestId('acc-list-blank')).toBeTruthy();
   });
@@ -262,7 +262,7 @@ describe('loading', () => {
     fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
     await renderApp();
     tokens.forEach((t) => sim.expireToken(t));
-    act(() => navigationRef.navigate('accList'));
+    await act(() => navigationRef.navigate('accList'));
     await flush();
     expect(rows()).toEqual(['身份證字號：請登入帳號']);
     expect(screen.queryByRole('button', { name: '測試通知' })).toBeNull();
@@ -280,7 +280,7 @@ describe('loading', () => {
     fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
     await renderApp();
     answerNext(portal(), '/normal_api/HideIdList', body);
-    act(() => navigationRef.navigate('accList'));
+    await act(() => navigationRef.navigate('accList'));
     await flush();
     expect(fakeAlerts.last()).toMatchObject({ title: '系統錯誤', message: '帳號列表取得錯誤' });
     fakeAlerts.press('確定');
@@ -296,7 +296,7 @@ describe('loading', () => {
       await renderApp();
       if (body === 'keyring') holds.failNext('keychain.read');
       else answerNext(portal(), '/normal_api/HideIdList', body);
-      act(() => navigationRef.navigate('accList'));
+      await act(() => navigationRef.navigate('accList'));
       await flush();
       expect(screen.getByTestId('acc-list-blank')).toBeTruthy();
       expect([fakeAlerts.shown, fakeKeychain.writes, fakeKeychain.resets]).toEqual([[], 0, 0]);

@@ -17,7 +17,7 @@ const portal = withPortal();
 
 async function openScreen(route: RouteName) {
   await renderApp();
-  act(() => navigationRef.navigate(route));
+  await act(() => navigationRef.navigate(route));
   await flush();
 }
 
@@ -42,7 +42,7 @@ const CASES: Case[] = [
     field: '身份證/居留證號碼',
     open: async () => {
       await openScreen('addAccCheckID');
-      fireEvent.changeText(screen.getByPlaceholderText('身份證/居留證號碼'), 'A123456789');
+      await fireEvent.changeText(screen.getByPlaceholderText('身份證/居留證號碼'), 'A123456789');
     },
     answer: '{"status":true,"res":{"d":"not_a_known_result"}}',
     shows: null,
@@ -54,7 +54,7 @@ const CASES: Case[] = [
     open: async () => {
       PatIdno.value = 'A123456789';
       await openScreen('addAccCheckPW');
-      fireEvent.changeText(screen.getByPlaceholderText('請輸入密碼'), 'Test1234');
+      await fireEvent.changeText(screen.getByPlaceholderText('請輸入密碼'), 'Test1234');
     },
     answer: '{"code":300,"res":"密碼錯誤"}',
     shows: '驗證簡訊發送錯誤',
@@ -66,7 +66,7 @@ const CASES: Case[] = [
     open: async () => {
       PatIdno.value = 'A123456789';
       await openScreen('addAccCheckSMS');
-      fireEvent.changeText(screen.getByPlaceholderText('請輸入簡訊驗證碼'), '1234');
+      await fireEvent.changeText(screen.getByPlaceholderText('請輸入簡訊驗證碼'), '1234');
     },
     answer: '{"code":300,"res":"驗證碼錯誤"}',
     shows: '簡訊驗證錯誤',
@@ -86,11 +86,11 @@ const CASES: Case[] = [
 ];
 
 /** Presses the button, and its field's action key, three times in all. */
-function pressThrice(c: Case) {
-  fireEvent.press(button(c.label));
-  fireEvent.press(button(c.label));
-  if (c.field) fireEvent(screen.getByPlaceholderText(c.field), 'submitEditing');
-  else fireEvent.press(button(c.label));
+async function pressThrice(c: Case) {
+  await fireEvent.press(button(c.label));
+  await fireEvent.press(button(c.label));
+  if (c.field) await fireEvent(screen.getByPlaceholderText(c.field), 'submitEditing');
+  else await fireEvent.press(button(c.label));
 }
 
 describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
@@ -98,7 +98,7 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
 
   async function pressWhileHeld(sim: PortalSim) {
     holds.hold(held);
-    pressThrice(c);
+    await pressThrice(c);
     await waitFor(() => expect(holds.count(held)).toBe(1));
     await flush();
     expect(sim.requests(c.path)).toHaveLength(1);
@@ -110,7 +110,7 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
   async function actsAgain(sim: PortalSim) {
     await waitFor(() => expect(button(c.label)).not.toBeBusy());
     expect(button(c.label)).toBeEnabled();
-    fireEvent.press(button(c.label));
+    await fireEvent.press(button(c.label));
     await waitFor(() => expect(sim.requests(c.path)).toHaveLength(2));
   }
 
@@ -122,7 +122,7 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
     holds.release(held);
     if (c.shows) {
       await waitFor(() => expect(fakeAlerts.last()?.title).toBe(c.shows));
-      act(() => fakeAlerts.press('確定'));
+      await act(() => fakeAlerts.press('確定'));
     }
     await actsAgain(sim);
     expect(fakeAlerts.shown.map((a) => a.title)).toEqual(c.shows ? [c.shows] : []);
@@ -160,23 +160,23 @@ describe('the account list: each button is its own', () => {
   it('"登出帳戶" asks once, stays busy until answered, and asks again after 取消', async () => {
     const { sim } = await openWithTwo();
     const logout = () => rowOf(MASKED[0]).getByRole('button', { name: '登出帳戶' });
-    fireEvent.press(logout());
-    fireEvent.press(logout());
+    await fireEvent.press(logout());
+    await fireEvent.press(logout());
     await flush();
     expect(fakeAlerts.titles()).toEqual(['確定要登出？']);
     expect(logout()).toBeBusy();
     // The other row's logout is not blocked.
     expect(rowOf(MASKED[1]).getByRole('button', { name: '登出帳戶' })).not.toBeBusy();
 
-    act(() => fakeAlerts.press('取消'));
+    await act(() => fakeAlerts.press('取消'));
     await waitFor(() => expect(logout()).not.toBeBusy());
-    fireEvent.press(logout());
+    await fireEvent.press(logout());
     await flush();
     expect(fakeAlerts.titles()).toEqual(['確定要登出？', '確定要登出？']);
 
     // 確定 with the keyring change held: one logout request, the row gone at once.
     holds.hold('keychain.write');
-    act(() => fakeAlerts.press('確定'));
+    await act(() => fakeAlerts.press('確定'));
     await waitFor(() => expect(sim.requests('/LogoutAPP')).toHaveLength(1));
     expect(screen.queryByText('身份證字號：' + MASKED[0])).toBeNull();
     expect(fakeAlerts.titles()).not.toContain('登出成功');
@@ -187,9 +187,9 @@ describe('the account list: each button is its own', () => {
   it("a held test notification blocks only its own row's button", async () => {
     const { sim, tokens } = await openWithTwo();
     holds.hold('http /secure_api_app/SendTestMsg');
-    fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' }));
-    fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' }));
-    fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: '測試通知' }));
+    await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' }));
+    await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' }));
+    await fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: '測試通知' }));
     await waitFor(() => expect(holds.count('http /secure_api_app/SendTestMsg')).toBe(2));
     expect(sim.requests('/secure_api_app/SendTestMsg').map((r) => r.headers.token)).toEqual([
       tokens[0],

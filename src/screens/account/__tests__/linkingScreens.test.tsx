@@ -4,6 +4,7 @@ import { fakeAlerts } from '../../../../test/fakes/alerts';
 import { fakeKeychain } from '../../../../test/fakes/keychain';
 import { currentRoute, flush, renderApp, stackRoutes } from '../../../../test/app';
 import { glyphOf, iconNamed } from '../../../../test/icons';
+import { propsOfEach } from '../../../../test/fibers';
 import { logs } from '../../../../test/logs';
 import { globalStore } from '../../../app/globalStore';
 import { navigationRef } from '../../../app/navigation';
@@ -20,17 +21,17 @@ beforeEach(() => {
 
 async function openIdEntry() {
   await renderApp();
-  act(() => navigationRef.navigate('addAccCheckID'));
+  await act(() => navigationRef.navigate('addAccCheckID'));
   await flush();
 }
 
 async function typeInto(placeholder: string, text: string) {
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
   await flush();
 }
 
 async function press(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  await fireEvent.press(screen.getByRole('button', { name: label }));
   await flush();
 }
 
@@ -44,8 +45,7 @@ const markIcon = () => {
 };
 
 /** Delay and duration of each zoom-in entrance on screen, in order. */
-const entrances = () =>
-  screen.UNSAFE_getAllByType(ZoomInEntrance).map((e) => [e.props.delayMs, e.props.durationMs]);
+const entrances = () => propsOfEach(ZoomInEntrance).map((p) => [p.delayMs, p.durationMs]);
 
 const rowBorder = () => StyleSheet.flatten(screen.getByTestId('form-row').props.style).borderColor;
 
@@ -72,7 +72,7 @@ it('the ID entry: its header, row, capitalising field and the two zoom-in entran
   expect(screen.getByLabelText('格式正確')).toBeTruthy();
   expect(rowBorder()).toBe('#2e7d32');
 
-  fireEvent.press(screen.getByLabelText('返回'));
+  await fireEvent.press(screen.getByLabelText('返回'));
   await flush();
   expect(stackRoutes()).toEqual(['Home']);
 });
@@ -89,7 +89,7 @@ it('a new patient links an identity and lands on a new Home that shows it', asyn
   await typeInto('請輸入密碼', 'Test1234');
   await press('傳送簡訊驗證碼');
   expect(fakeAlerts.last()?.title).toBe('密碼正確');
-  act(() => fakeAlerts.press('確定'));
+  await act(() => fakeAlerts.press('確定'));
   await flush();
   expect(stackRoutes()).toEqual(['Home', 'addAccCheckID', 'addAccCheckPW', 'addAccCheckSMS']);
   expect(screen.getByText('簡訊驗證碼：')).toBeTruthy();
@@ -99,7 +99,7 @@ it('a new patient links an identity and lands on a new Home that shows it', asyn
   expect(screen.getByPlaceholderText('請輸入簡訊驗證碼').props.value).toBe(code);
   await press('登入');
   expect(fakeAlerts.last()).toMatchObject({ title: '新增成功', message: '將為您導向首頁' });
-  act(() => fakeAlerts.press('確定'));
+  await act(() => fakeAlerts.press('確定'));
   await flush();
 
   expect(stackRoutes()).toEqual(['Home']);
@@ -114,7 +114,7 @@ it('a returning patient without a password is sent to the registration-password 
   await typeInto(ID_FIELD, 'C120768435');
   await press('繼續');
   expect(fakeAlerts.last()?.title).toBe('請先申請網路掛號的帳號 & 密碼');
-  act(() => fakeAlerts.press('確定'));
+  await act(() => fakeAlerts.press('確定'));
   await flush();
   expect(stackRoutes()).toEqual(['Home', 'addAccCheckID', 'NewAccount']);
   expect(PatIdno.value).toBe('C120768435');
@@ -122,7 +122,7 @@ it('a returning patient without a password is sent to the registration-password 
 
 it('the SMS field shows its last accepted text when a change is refused', async () => {
   await renderApp();
-  act(() => navigationRef.navigate('addAccCheckSMS'));
+  await act(() => navigationRef.navigate('addAccCheckSMS'));
   await flush();
   expect(entrances().map(([delay]) => delay)).toEqual([500, 800]);
   for (const text of ['9999', '99999', 'abc']) await typeInto('請輸入簡訊驗證碼', text);

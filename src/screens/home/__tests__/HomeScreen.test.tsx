@@ -7,6 +7,7 @@ import { fakeKeychain } from '../../../../test/fakes/keychain';
 import { fakeWebViews } from '../../../../test/fakes/webview';
 import { currentRoute, flush, renderApp, stackRoutes } from '../../../../test/app';
 import { linkedTokens, PATIENT, withPortal } from '../../../../test/portal';
+import { propsOfEach } from '../../../../test/fibers';
 import { globalStore } from '../../../app/globalStore';
 
 const portal = withPortal();
@@ -17,7 +18,7 @@ const HOME_PAGE = `${globalStore.WebUrl}/public/webview_homeJs/?isLogin=false&Po
 it('with nothing stored offers 請登入, which opens the ID entry', async () => {
   await renderApp();
   expect(fakeKeychain.resets).toBe(1);
-  fireEvent.press(screen.getByText('請登入'));
+  await fireEvent.press(screen.getByText('請登入'));
   await flush();
   expect(currentRoute()).toBe('addAccCheckID');
 });
@@ -26,11 +27,11 @@ it('a home-page message opens its route; Back returns to the same Home', async (
   await renderApp();
   const home = fakeWebViews.current();
   expect(home.props.injectedJavaScript).toContain('postMessage');
-  act(() => home.postMessage('open_timetable_page', HOME_PAGE));
+  await act(() => home.postMessage('open_timetable_page', HOME_PAGE));
   await flush();
   expect(stackRoutes()).toEqual(['Home', 'Timetable']);
   expect(screen.getByText('門診時刻表')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('返回'));
+  await fireEvent.press(screen.getByLabelText('返回'));
   await flush();
   expect(stackRoutes()).toEqual(['Home']);
   expect(home.mounted).toBe(true);
@@ -38,7 +39,7 @@ it('a home-page message opens its route; Back returns to the same Home', async (
 
 it('"open_home" on Home keeps the one Home', async () => {
   await renderApp();
-  act(() => fakeWebViews.current().postMessage('open_home', HOME_PAGE));
+  await act(() => fakeWebViews.current().postMessage('open_home', HOME_PAGE));
   await flush();
   expect(stackRoutes()).toEqual(['Home']);
 });
@@ -67,7 +68,7 @@ it.each([
     const home = fakeWebViews.current();
     const page = home.loads.at(-1)!;
     expect(page).toContain(`?isLogin=true&${shown}`);
-    act(() => home.postMessage('open_calendar_page', page));
+    await act(() => home.postMessage('open_calendar_page', page));
     await flush();
     expect(stackRoutes()).toEqual(stack);
     expect(fakeAlerts.titles()).toEqual(alerts);
@@ -113,7 +114,7 @@ it('draws its header bar in the theme colour, under the status bar and its light
   }
   expect(background).toBe('#00796b');
   // Drawn edge to edge, the status bar has no colour of its own: the header's shows through.
-  expect(screen.UNSAFE_getByType(StatusBar).props).toEqual({ barStyle: 'light-content' });
+  expect(propsOfEach(StatusBar)).toEqual([{ barStyle: 'light-content' }]);
 });
 
 it('keeps its title on one line, shrinking it to fit rather than cutting it', async () => {

@@ -30,7 +30,7 @@ beforeEach(() => {
 async function openRoutes(...routes: RouteName[]) {
   await renderApp();
   for (const route of routes) {
-    act(() => navigationRef.navigate(route));
+    await act(() => navigationRef.navigate(route));
     await flush();
   }
   return fakeWebViews.current();
@@ -38,7 +38,7 @@ async function openRoutes(...routes: RouteName[]) {
 
 const pressBack = async () => {
   const arrows = screen.getAllByLabelText('返回');
-  fireEvent.press(arrows[arrows.length - 1]);
+  await fireEvent.press(arrows[arrows.length - 1]);
   await flush();
 };
 
@@ -94,13 +94,13 @@ describe('page messages act only when they come from the portal', () => {
   it.each(CONTROLS)('%s', async (route, control, after) => {
     const view = await openRoutes(route);
     const writes = fakeKeychain.writes;
-    for (const text of EVERY_TEXT) act(() => view.postMessage(text, ELSEWHERE));
+    for (const text of EVERY_TEXT) await act(() => view.postMessage(text, ELSEWHERE));
     await flush();
     expect(stackRoutes()).toEqual(['Home', route]);
     expect(title()).toBe(PORTAL_SCREENS[route].initialTitle);
     expect([PatIdno.value, fakeKeychain.writes]).toEqual([null, writes]);
 
-    act(() => view.postMessage(control, `${W}/public/some/page/`));
+    await act(() => view.postMessage(control, `${W}/public/some/page/`));
     await flush();
     if (Array.isArray(after)) expect(stackRoutes()).toEqual(after);
     else expect([stackRoutes(), title()]).toEqual([['Home', route], after.title]);
@@ -118,7 +118,7 @@ describe('Register', () => {
   it('with a session: the revisit page and 查詢/取消, hidden on a login page', async () => {
     await renderApp();
     fakeCookies.put(W, 'marvo_session', 'tok-1');
-    act(() => navigationRef.navigate('Register'));
+    await act(() => navigationRef.navigate('Register'));
     await flush();
     const view = fakeWebViews.current();
     expect(view.loads).toEqual([`${W}/secure/revisit/?app=true`]);
@@ -126,11 +126,11 @@ describe('Register', () => {
     expect(
       screen.getByText(glyphOf('format-list-bulleted'), { includeHiddenElements: true }),
     ).toBeTruthy();
-    act(() => view.navigate(`${W}/public/login/?app=true&next=/secure/revisit/`));
+    await act(() => view.navigate(`${W}/public/login/?app=true&next=/secure/revisit/`));
     expect([title(), button()]).toEqual(['帳戶登入', null]);
-    act(() => view.navigate(`${W}/secure/revisit/?app=true`));
+    await act(() => view.navigate(`${W}/secure/revisit/?app=true`));
     expect(title()).toBe('網路掛號');
-    fireEvent.press(button()!);
+    await fireEvent.press(button()!);
     await flush();
     expect(stackRoutes()).toEqual(['Home', 'Register', 'RegQuery']);
   });
@@ -139,7 +139,7 @@ describe('Register', () => {
     holds.hold('cookies.get');
     await renderApp();
     fakeCookies.put(W, 'marvo_session', '');
-    act(() => navigationRef.navigate('Register'));
+    await act(() => navigationRef.navigate('Register'));
     await flush();
     const view = fakeWebViews.current();
     expect([view.loads, !!button()]).toEqual([[`${W}/secure/revisit/?app=true`], true]);
@@ -158,33 +158,33 @@ describe('the re-verification alert', () => {
 
   it('shows once across screens, re-armed by a new creation only', async () => {
     const calendar = await openRoutes('Calendar');
-    act(() => calendar.navigate(login));
-    act(() => calendar.navigate(login));
+    await act(() => calendar.navigate(login));
+    await act(() => calendar.navigate(login));
     expect(reverifyAlerts()).toBe(1);
 
     // Coming back to a screen does not create it again.
-    act(() => calendar.postMessage('open_tel_reg_page', login));
+    await act(() => calendar.postMessage('open_tel_reg_page', login));
     await flush();
     await pressBack();
     expect(stackRoutes()).toEqual(['Home', 'Calendar']);
-    act(() => calendar.navigate(login));
+    await act(() => calendar.navigate(login));
     expect(reverifyAlerts()).toBe(1);
 
     // A new screen of the same route arms it again.
-    act(() => calendar.postMessage('open_calendar_page', login));
+    await act(() => calendar.postMessage('open_calendar_page', login));
     await flush();
     const second = fakeWebViews.current();
     expect(second).not.toBe(calendar);
-    act(() => second.navigate(login));
+    await act(() => second.navigate(login));
     expect(reverifyAlerts()).toBe(2);
 
     // Another personal record screen arms it for all; the first report of a marker uses it.
-    act(() => navigationRef.navigate('MedRecord'));
+    await act(() => navigationRef.navigate('MedRecord'));
     await flush();
     await pressBack();
-    act(() => second.navigate(`${login}&again`));
+    await act(() => second.navigate(`${login}&again`));
     expect(reverifyAlerts()).toBe(3);
-    act(() => fakeWebViews.current().navigate(login));
+    await act(() => fakeWebViews.current().navigate(login));
     expect(reverifyAlerts()).toBe(3);
     expect(fakeAlerts.last()).toMatchObject({
       title: '請再次驗證',
@@ -202,8 +202,8 @@ describe('a page that cannot be loaded', () => {
     ['Feedback', `${W}/public/feedback/detail/`, 0, ['Home']],
   ])('%s shows the load error and Back follows its rule', async (route, address, inPage, stack) => {
     const view = await openRoutes(route);
-    act(() => view.navigate(address));
-    act(() => view.failLoad());
+    await act(() => view.navigate(address));
+    await act(() => view.failLoad());
     expect(screen.getByText(LOAD_ERROR_TEXT)).toBeTruthy();
     await pressBack();
     expect([view.goBackCalls, stackRoutes()]).toEqual([inPage, stack]);
@@ -213,7 +213,7 @@ describe('a page that cannot be loaded', () => {
 it('a page address that cannot be built shows the load error, and Back leaves', async () => {
   await renderApp();
   holds.failNext('device.uniqueId');
-  act(() => navigationRef.navigate('NewAccount'));
+  await act(() => navigationRef.navigate('NewAccount'));
   await flush();
   expect(screen.getByText(LOAD_ERROR_TEXT)).toBeTruthy();
   await pressBack();
@@ -224,7 +224,7 @@ it('UserProfile Back on a profile view loads the first page in the same web view
   const first = `${W}/secure_secret/user_profile/?app=true#/`;
   const view = await openRoutes('UserProfile');
   const mounted = fakeWebViews.all.length;
-  act(() => view.navigate(`${first}privacy`));
+  await act(() => view.navigate(`${first}privacy`));
   expect(title()).toBe('隱私政策');
   await pressBack();
   // No new view: the page's history and session storage stay with it.
@@ -239,7 +239,7 @@ it('UserProfile Back on a profile view loads the first page in the same web view
     [first, `${first}privacy`, first],
   ]);
   expect(stackRoutes()).toEqual(['Home', 'UserProfile']);
-  act(() => view.navigate(first));
+  await act(() => view.navigate(first));
   expect(title()).toBe('我的帳戶');
   await pressBack();
   expect(stackRoutes()).toEqual(['Home']);

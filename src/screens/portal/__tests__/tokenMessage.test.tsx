@@ -89,7 +89,7 @@ describe('the token message, then "open_home"', () => {
     [linked, issued] = linkedTokens(portal(), PATIENT.withAccess, PATIENT.withoutAccess);
     if (stored) fakeKeychain.seedRecord({ NowToken: '', TokenArray: [linked] });
     await renderApp();
-    act(() => navigationRef.navigate('NewAccount'));
+    await act(() => navigationRef.navigate('NewAccount'));
     await flush();
     return fakeWebViews.current();
   }
@@ -97,11 +97,11 @@ describe('the token message, then "open_home"', () => {
   async function tokenThenOpenHome(stored: boolean, first: 'write' | 'read') {
     const view = await onNewAccount(stored);
     holds.hold('keychain.write', 'keychain.read');
-    act(() => view.postMessage(message(issued), NEW_ACCOUNT_PAGE));
+    await act(() => view.postMessage(message(issued), NEW_ACCOUNT_PAGE));
     await flush();
     holds.release('keychain.read'); // the save's own read
     await flush();
-    act(() => view.postMessage('open_home', NEW_ACCOUNT_PAGE));
+    await act(() => view.postMessage('open_home', NEW_ACCOUNT_PAGE));
     await flush();
     expect(stackRoutes()).toEqual(['Home']);
     expect(view.mounted).toBe(false);
