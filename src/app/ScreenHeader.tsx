@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ComponentRef, type ReactNode } from 'react';
 import {
   Pressable,
   StatusBar,
@@ -48,7 +48,7 @@ export function HeaderBar(props: { children: ReactNode }) {
  * with `fit` it stays on one line instead, shrinking to fit.
  */
 export function HeaderTitle(props: { title: string; style?: StyleProp<TextStyle>; fit?: TextFit }) {
-  const ref = useRef<Text>(null);
+  const ref = useRef<ComponentRef<typeof Text>>(null);
   const focused = useRef(false);
   const fitted = useFittedText(ref, props.title, props.fit);
   return (

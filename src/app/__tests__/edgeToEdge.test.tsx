@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StatusBar, StyleSheet, type ViewStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { fakeKeychain } from '../../../test/fakes/keychain';
 import { fakeSafeArea } from '../../../test/fakes/safeArea';
 import { flush, renderApp } from '../../../test/app';
+import { propsOfEach } from '../../../test/fibers';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import { navigationRef } from '../navigation';
 import type { RouteName } from '../routes';
@@ -13,11 +14,11 @@ import type { RouteName } from '../routes';
 // sides, and nothing moves where the phone reports no insets.
 const portal = withPortal();
 
-const style = (node: ReactTestInstance): ViewStyle =>
+const style = (node: TestInstance): ViewStyle =>
   StyleSheet.flatten(node.props.style as ViewStyle | undefined) ?? {};
 
 /** The one shown screen's own element of that test ID (covered screens stay mounted). */
-function shown(testID: string): ReactTestInstance {
+function shown(testID: string): TestInstance {
   return screen.getAllByTestId(testID).at(-1)!;
 }
 
@@ -35,7 +36,7 @@ describe.each<[string, typeof NONE]>([
     async (route) => {
       fakeSafeArea.insets = insets;
       await renderApp();
-      if (route !== 'Home') act(() => navigationRef.navigate(route as never));
+      if (route !== 'Home') await act(() => navigationRef.navigate(route as never));
       await flush();
       expect(style(shown('header-bar'))).toMatchObject({
         backgroundColor: '#00796b',
@@ -50,9 +51,7 @@ describe.each<[string, typeof NONE]>([
         paddingRight: insets.right,
       });
       // The status bar is see-through over the header: only its icons are set, light.
-      expect(screen.UNSAFE_getAllByType(StatusBar).at(-1)!.props).toEqual({
-        barStyle: 'light-content',
-      });
+      expect(propsOfEach(StatusBar).at(-1)).toEqual({ barStyle: 'light-content' });
     },
   );
 });
@@ -62,9 +61,9 @@ it("the identity sheet's white reaches under the navigation bar, its rows above 
   const [a, b] = linkedTokens(portal(), PATIENT.withAccess, PATIENT.withoutAccess);
   fakeKeychain.seedRecord({ NowToken: a, TokenArray: [a, b] });
   await renderApp();
-  fireEvent.press(await screen.findByRole('button', { name: 'A12****789' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'A12****789' }));
   await flush();
-  let sheet: ReactTestInstance | null = screen.getByText('目前身份：A12****789');
+  let sheet: TestInstance | null = screen.getByText('目前身份：A12****789');
   while (sheet && style(sheet).backgroundColor !== '#ffffff') sheet = sheet.parent;
   expect(style(sheet!)).toMatchObject({ paddingBottom: 20, paddingLeft: 30, paddingRight: 48 });
 });
@@ -85,16 +84,16 @@ describe('the keyboard', () => {
     async (route) => {
       fakeSafeArea.insets = GESTURE_BAR;
       await renderApp();
-      act(() => navigationRef.navigate(route as never));
+      await act(() => navigationRef.navigate(route as never));
       await flush();
       const room = shown('screen-keyboard-room');
-      fireEvent(room, 'layout', {
+      await fireEvent(room, 'layout', {
         persist: () => undefined,
         nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 - 24 } },
       });
-      keyboardAt(340);
+      await keyboardAt(340);
       await waitFor(() => expect(style(shown('screen-keyboard-room')).paddingBottom).toBe(276));
-      act(() => {
+      await act(() => {
         DeviceEventEmitter.emit('keyboardDidHide', {
           endCoordinates: { screenX: 0, screenY: 640, width: 320, height: 0 },
         });
