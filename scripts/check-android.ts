@@ -7,8 +7,13 @@
 //     stand-in portal, the tests or the browser adapters, and its Hermes bytecode is there;
 //  4. the manifest declares the permissions the app asks for at run time;
 //  5. the launcher icon and the Android 12+ start screen are the app's own, wired to resources
-//     that exist, in the header's theme colour, with none of the template's robot left.
+//     that exist, in the header's theme colour, with none of the template's robot left;
+//  6. the Android project is on the template of the installed React Native: its SDK, build-tools,
+//     NDK and Kotlin numbers, its Gradle, and the settings AGP 9 needs, so that an upgrade of
+//     the JS side cannot leave the Android side behind.
 // Run after `npm run bundle:android`:  tsx scripts/check-android.ts [--out dist/android]
+// To try 6 against another React Native than the installed one, give its package folder and
+// its Gradle plugin's: --react-native-dir DIR --gradle-plugin-dir DIR.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,8 +21,15 @@ import path from 'node:path';
 import { readSourceMap } from './sourceMap';
 
 const root = path.resolve(__dirname, '..');
-const outArg = process.argv.indexOf('--out');
-const out = path.resolve(root, outArg > 0 ? process.argv[outArg + 1] : 'dist/android');
+
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(name);
+  return path.resolve(root, at > 0 ? process.argv[at + 1] : fallback);
+}
+
+const out = option('--out', 'dist/android');
+const reactNativeDir = option('--react-native-dir', 'node_modules/react-native');
+const gradlePluginDir = option('--gradle-plugin-dir', 'node_modules/@react-native/gradle-plugin');
 
 const failures: string[] = [];
 function check(ok: boolean, what: string): void {
@@ -361,6 +373,137 @@ function checkIconAndStartScreen(): void {
   );
 }
 
+/** A TOML file's `[versions]` table: `name = "value"` lines only, which is all these files hold there. */
+function tomlVersions(file: string): Map<string, string> {
+  const versions = new Map<string, string>();
+  if (!existsSync(file)) return versions;
+  let table = '';
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    const header = /^\s*\[([^\]]+)\]\s*$/.exec(line);
+    if (header) table = header[1].trim();
+    const entry = /^\s*([\w.-]+)\s*=\s*"([^"]*)"\s*(?:#.*)?$/.exec(line);
+    if (table === 'versions' && entry) versions.set(entry[1], entry[2]);
+  }
+  return versions;
+}
+
+/** Groovy without its comments, so a commented-out line does not count. */
+function withoutGroovyComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+}
+
+/** The body of the first `name { ... }` block in the text, braces matched; undefined if none. */
+function block(text: string, name: string): string | undefined {
+  const open = new RegExp(`(^|[\\s{])${name}\\s*\\{`).exec(text);
+  if (!open) return undefined;
+  const start = open.index + open[0].length;
+  let depth = 1;
+  for (let i = start; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    if (text[i] === '}' && --depth === 0) return text.slice(start, i);
+  }
+  return undefined;
+}
+
+/** A `name = value` line's value in a Groovy block, without its quotes. */
+function assigned(body: string | undefined, name: string): string | undefined {
+  return body
+    ? new RegExp(`^\\s*${name}\\s*=\\s*(?:"([^"]*)"|(\\d+))\\s*$`, 'm')
+        .exec(body)
+        ?.slice(1)
+        .find((v) => v !== undefined)
+    : undefined;
+}
+
+/** A Java properties file's `key=value` lines. */
+function properties(text: string): Map<string, string> {
+  const entries = new Map<string, string>();
+  for (const line of text.split('\n')) {
+    const entry = /^\s*([^#!\s=:][^=:\s]*)\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (entry) entries.set(entry[1], entry[2]);
+  }
+  return entries;
+}
+
+function checkTemplate(): void {
+  const rnFile = path.join(reactNativeDir, 'gradle/libs.versions.toml');
+  const pluginFile = path.join(gradlePluginDir, 'gradle/libs.versions.toml');
+  const rnPackage = path.join(reactNativeDir, 'package.json');
+  const rnVersion = existsSync(rnPackage)
+    ? (JSON.parse(readFileSync(rnPackage, 'utf8')) as { version: string }).version
+    : '(not found)';
+  const rn = tomlVersions(rnFile);
+  const plugin = tomlVersions(pluginFile);
+  const ext = block(withoutGroovyComments(readAndroid('android/build.gradle')), 'ext');
+  const ours = (name: string) => assigned(ext, name);
+
+  // Ours, React Native's: the template's numbers are React Native's own.
+  const same: Array<[string, string | undefined, string, string | undefined]> = [
+    ['compileSdkVersion', ours('compileSdkVersion'), 'compileSdk', rn.get('compileSdk')],
+    ['targetSdkVersion', ours('targetSdkVersion'), 'targetSdk', rn.get('targetSdk')],
+    ['buildToolsVersion', ours('buildToolsVersion'), 'buildTools', rn.get('buildTools')],
+    ['ndkVersion', ours('ndkVersion'), 'ndkVersion', rn.get('ndkVersion')],
+  ];
+  for (const [name, value, theirName, theirs] of same) {
+    check(
+      value !== undefined && theirs !== undefined && value === theirs,
+      `android/build.gradle's ${name} is React Native ${rnVersion}'s ${theirName} (ours ${value ?? 'missing'}, React Native's ${theirs ?? `missing in ${path.relative(root, rnFile)}`})`,
+    );
+  }
+  const kotlin = ours('kotlinVersion');
+  const pluginKotlin = plugin.get('kotlin');
+  check(
+    kotlin !== undefined && pluginKotlin !== undefined && kotlin === pluginKotlin,
+    `android/build.gradle's kotlinVersion is React Native's Gradle plugin's kotlin (ours ${kotlin ?? 'missing'}, the plugin's ${pluginKotlin ?? `missing in ${path.relative(root, pluginFile)}`})`,
+  );
+  const minSdk = Number(ours('minSdkVersion'));
+  const rnMinSdk = Number(rn.get('minSdk'));
+  check(
+    Number.isInteger(minSdk) && Number.isInteger(rnMinSdk) && minSdk >= rnMinSdk,
+    `android/build.gradle's minSdkVersion is not below React Native ${rnVersion}'s minSdk (ours ${ours('minSdkVersion') ?? 'missing'}, React Native's ${rn.get('minSdk') ?? 'missing'})`,
+  );
+
+  // The wrapper's Gradle is the one React Native's Gradle plugin is built with.
+  const wrapperUrl = (text: string) =>
+    /gradle-([\d.]+(?:-[\w.]+)?)-(?:bin|all)\.zip/.exec(
+      properties(text).get('distributionUrl') ?? '',
+    )?.[1];
+  const pluginWrapper = path.join(gradlePluginDir, 'gradle/wrapper/gradle-wrapper.properties');
+  const gradle = wrapperUrl(readAndroid('android/gradle/wrapper/gradle-wrapper.properties'));
+  const pluginGradle = existsSync(pluginWrapper)
+    ? wrapperUrl(readFileSync(pluginWrapper, 'utf8'))
+    : undefined;
+  check(
+    gradle !== undefined && gradle === pluginGradle,
+    `the Gradle wrapper's Gradle is the one React Native's Gradle plugin builds with (ours ${gradle ?? 'missing'}, the plugin's ${pluginGradle ?? 'missing'})`,
+  );
+
+  // AGP 9 no longer ships the unoptimised default rules.
+  const app = withoutGroovyComments(readAndroid('android/app/build.gradle'));
+  const release = block(block(block(app, 'android') ?? '', 'buildTypes') ?? '', 'release');
+  const defaultRules = [
+    ...(release ?? '').matchAll(/getDefaultProguardFile\(\s*["']([^"']+)["']\s*\)/g),
+  ].map((m) => m[1]);
+  check(
+    defaultRules.length === 1 && defaultRules[0] === 'proguard-android-optimize.txt',
+    `the release build type takes getDefaultProguardFile("proguard-android-optimize.txt") (found: ${defaultRules.length > 0 ? defaultRules.join(', ') : 'none'})`,
+  );
+
+  const gradleProperties = properties(readAndroid('android/gradle.properties'));
+  const setting = (key: string) => gradleProperties.get(key) ?? '(missing)';
+  // AGP 9's built-in Kotlin refuses the Kotlin Gradle plugin the template applies.
+  const appliesKotlin = /apply\s+plugin:\s*["']org\.jetbrains\.kotlin\.android["']/.test(app);
+  check(
+    !appliesKotlin || gradleProperties.get('android.builtInKotlin') === 'false',
+    `app/build.gradle applies org.jetbrains.kotlin.android${appliesKotlin ? '' : ' (it does not)'}, so gradle.properties turns AGP 9's built-in Kotlin off (android.builtInKotlin=${setting('android.builtInKotlin')})`,
+  );
+  check(
+    gradleProperties.get('edgeToEdgeEnabled') === 'true',
+    `gradle.properties draws edge to edge on every Android version, as the app is laid out for (edgeToEdgeEnabled=${setting('edgeToEdgeEnabled')})`,
+  );
+}
+
+checkTemplate();
 checkCodegen();
 checkManifest();
 checkIconAndStartScreen();
