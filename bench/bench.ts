@@ -52,7 +52,7 @@ function topModules(title: string, modules: ModuleSize[]): string {
     const found = byPackage.find((p) => p.source === name);
     return `${name} ${found ? kib(found.bytes) : 'not in the bundle'}`;
   }).join(', ');
-  return `${title}\n${table(['module', 'minified'], rows)}\nby package: ${packages}\nanimation packages, whole: ${animation}\n`;
+  return `${title}\n${table(['module', 'in the bundle'], rows)}\nby package: ${packages}\nanimation packages, whole: ${animation}\n`;
 }
 
 function sizeRow(name: string, app: JsSize, base: JsSize): string[] {

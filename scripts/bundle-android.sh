@@ -53,10 +53,12 @@ bundle="$out/index.android.bundle"
 rm -rf "$bundle" "$bundle.map" "$out/index.android.hbc" "$out/index.android.hbc.map" "$out/res"
 mkdir -p "$out/res"
 
+# The flags Gradle's bundle task passes for a Hermes build: no minifying (hermesc optimises the
+# bytecode), and the command's default Hermes transform profile.
 node_modules/.bin/react-native bundle \
   --platform android \
   --dev false \
-  --minify true \
+  --minify false \
   --entry-file "$entry" \
   --bundle-output "$bundle" \
   --sourcemap-output "$bundle.map" \
