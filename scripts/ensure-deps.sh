@@ -15,9 +15,11 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
 fi
 # On Linux the packages bring the Node the tools run on (node-linux-*, linked as
 # node_modules/.bin/node, which npm scripts find first). Elsewhere the machine's
-# own Node runs them, and it must be one React Native supports.
-if ! PATH="$PWD/node_modules/.bin:$PATH" node -e 'const [a, b] = process.versions.node.split(".").map(Number);
-  process.exit(a >= 26 || (a === 24 && b >= 3) || (a === 22 && b >= 13) ? 0 : 1)'; then
-  echo "Node $(PATH="$PWD/node_modules/.bin:$PATH" node -v) is too old for React Native's tools: install Node 22.13+, 24.3+ or 26+." >&2
+# own Node runs them, and it must be one package.json's engines allows (React
+# Native's range), checked with the semver React Native itself uses.
+export PATH="$PWD/node_modules/.bin:$PATH"
+if ! node -e 'const semver = require(require.resolve("semver", { paths: [require.resolve("react-native/package.json")] }));
+  process.exit(semver.satisfies(process.versions.node, require("./package.json").engines.node) ? 0 : 1)'; then
+  echo "Node $(node -v) is outside package.json's engines ($(node -p 'require("./package.json").engines.node')): install Node 22.13+, 24.3+ or 26+." >&2
   exit 1
 fi
