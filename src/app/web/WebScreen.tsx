@@ -2,13 +2,12 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { log } from '../../platform/log';
-import { PortalWebView, type PageMessageEvent } from '../../platform/WebView';
+import { PortalWebView } from '../../platform/WebView';
 import { useNavigator, type Navigator } from '../navigation';
 import type { RouteName } from '../routes';
 import { HeaderTextButton, ScreenHeader } from '../ScreenHeader';
 import { LoadError } from './LoadError';
-import { isPortalPage } from './origin';
+import { portalMessageHandler } from './origin';
 import { VIEWPORT_SCRIPT } from './scripts';
 import { WebScreenModel, type WebScreenRules } from './WebScreenModel';
 
@@ -60,14 +59,7 @@ const HeaderButtonView = observer(function HeaderButtonView({
 const WebScreenView = observer(function WebScreenView({ screen }: { screen: WebScreenModel }) {
   const settings = screen.settings;
   const onMessage = screen.rules.onMessage
-    ? (event: PageMessageEvent) => {
-        // Only the portal's own pages may drive the app.
-        if (!isPortalPage(event.nativeEvent.url)) {
-          log.debug('Ignored page message from another site');
-          return;
-        }
-        screen.handleMessage(event.nativeEvent.data);
-      }
+    ? portalMessageHandler((text) => screen.handleMessage(text))
     : undefined;
   let body;
   if (screen.addressFailed) {

@@ -1,3 +1,5 @@
+import { log } from '../../platform/log';
+import type { PageMessageEvent } from '../../platform/WebView';
 import { globalStore } from '../globalStore';
 
 /**
@@ -13,4 +15,21 @@ export function isPortalPage(address: string): boolean {
   if (address.slice(0, portal.length).toLowerCase() !== portal.toLowerCase()) return false;
   const next = address.charAt(portal.length);
   return next === '' || next === '/' || next === '?' || next === '#';
+}
+
+/**
+ * The one way in for page messages, on Home and every portal web screen: only
+ * the portal's own pages may drive the app. Anything else is dropped with one
+ * log line that leaves out the text (a page elsewhere may post anything).
+ */
+export function portalMessageHandler(
+  take: (text: string) => void,
+): (event: PageMessageEvent) => void {
+  return (event) => {
+    if (!isPortalPage(event.nativeEvent.url)) {
+      log.debug('Ignored page message from another site');
+      return;
+    }
+    take(event.nativeEvent.data);
+  };
 }

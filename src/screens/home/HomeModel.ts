@@ -12,7 +12,6 @@ import {
   resetKeychain,
   switchCurrent,
 } from '../../app/session/TokenKeyring';
-import { isPortalPage } from '../../app/web/origin';
 import { hasSessionCookie, setCookie } from '../../app/web/sessionCookie';
 import { showAlert } from '../../platform/alerts';
 import { cookieStore } from '../../platform/cookies';
@@ -150,12 +149,8 @@ export class HomeModel {
     );
   }
 
-  /** Every text the home page posts, with the address of the page that posted it. */
-  async handlePageMessage(text: string, pageUrl: string): Promise<void> {
-    if (!isPortalPage(pageUrl)) {
-      log.debug('Ignored page message from another site');
-      return;
-    }
+  /** Every text the portal's home page posts (the view lets only the portal's pages through). */
+  async handlePageMessage(text: string): Promise<void> {
     log.debug('On Message:', text);
     let cookies;
     try {

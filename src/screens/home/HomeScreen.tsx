@@ -6,6 +6,7 @@ import { useGlobalStore } from '../../app/globalStore';
 import { useNavigator } from '../../app/navigation';
 import { HeaderBar, HeaderTextButton, HeaderTitle } from '../../app/ScreenHeader';
 import { LoadError } from '../../app/web/LoadError';
+import { portalMessageHandler } from '../../app/web/origin';
 import { HOME_SCRIPT } from '../../app/web/scripts';
 import { SHEET_IN_OWN_WINDOW } from '../../platform/accessibility';
 import { useSafeAreaInsets, type EdgeInsets } from '../../platform/safeArea';
@@ -96,9 +97,7 @@ const HomePage = observer(function HomePage({ home }: { home: HomeModel }) {
       javaScriptEnabled
       automaticallyAdjustContentInsets
       injectedJavaScript={HOME_SCRIPT}
-      onMessage={(event) =>
-        void home.handlePageMessage(event.nativeEvent.data, event.nativeEvent.url)
-      }
+      onMessage={portalMessageHandler((text) => void home.handlePageMessage(text))}
       renderError={() => <LoadError />}
     />
   );

@@ -8,6 +8,7 @@ import { fakeWebViews } from '../../../../test/fakes/webview';
 import { currentRoute, flush, renderApp, stackRoutes } from '../../../../test/app';
 import { linkedTokens, PATIENT, withPortal } from '../../../../test/portal';
 import { propsOfEach } from '../../../../test/fibers';
+import { logs } from '../../../../test/logs';
 import { globalStore } from '../../../app/globalStore';
 
 const portal = withPortal();
@@ -74,6 +75,24 @@ it.each([
     expect(fakeAlerts.titles()).toEqual(alerts);
   },
 );
+
+it.each([
+  'https://evil.example/public/webview_homeJs/',
+  'http://patient.quendral-hospital.tw/public/webview_homeJs/',
+  'https://patient.quendral-hospital.tw:8443/',
+  'https://patient.quendral-hospital.tw.evil.example/',
+  '',
+  'about:blank',
+])('a message from another site (%p) is dropped', async (pageUrl) => {
+  const [token] = linkedTokens(portal(), PATIENT.withAccess);
+  fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+  await renderApp();
+  logs.capture();
+  await act(() => fakeWebViews.current().postMessage('open_calendar_page', pageUrl));
+  await flush();
+  expect(stackRoutes()).toEqual(['Home']);
+  expect(logs.texts()).toEqual(['Ignored page message from another site']);
+});
 
 describe('the page waits for its cookie', () => {
   const ACCESS = 'http /secure_api_app/GetPoliciesByToken';

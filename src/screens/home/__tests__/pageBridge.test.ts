@@ -10,7 +10,6 @@ import { globalStore } from '../../../app/globalStore';
 import { HomeModel } from '../HomeModel';
 
 const ACCESS_TITLE = '本服務須親自至病人服務中心櫃檯申請開通';
-const PORTAL_PAGE = `${globalStore.WebUrl}/public/webview_homeJs/?isLogin=true&PoliciesReport=true`;
 
 function home(state: Partial<Pick<HomeModel, 'NowToken' | 'Login' | 'PoliciesReport'>> = {}) {
   const { nav, calls } = recordingNavigator();
@@ -95,7 +94,7 @@ describe('toPage', () => {
   it('reads PoliciesReport when it runs, not when the message was posted', async () => {
     const { model, calls } = home({ PoliciesReport: false });
     holds.hold('cookies.get');
-    const gate = model.handlePageMessage('open_calendar_page', PORTAL_PAGE);
+    const gate = model.handlePageMessage('open_calendar_page');
     await flush(1);
     runInAction(() => (model.PoliciesReport = true));
     fakeCookies.put(globalStore.WebUrl, 'marvo_session', 'tok');
@@ -153,7 +152,7 @@ describe('the page-message gate', () => {
   ])('session cookie %s: sets it again first = %p, then dispatches', async (_c, value, resets) => {
     if (value !== undefined) fakeCookies.put(globalStore.WebUrl, 'marvo_session', value);
     const { model, calls } = home({ NowToken: 'tok-A' });
-    await model.handlePageMessage('open_register_page', PORTAL_PAGE);
+    await model.handlePageMessage('open_register_page');
     await flush(1);
     expect(calls).toEqual(['open Register']);
     expect(fakeCookies.setTexts).toEqual(
@@ -164,7 +163,7 @@ describe('the page-message gate', () => {
 
   it('first-visit mode sets the empty session cookie, then dispatches', async () => {
     const { model, calls } = home({ NowToken: '' });
-    await model.handlePageMessage('open_home', PORTAL_PAGE);
+    await model.handlePageMessage('open_home');
     expect(fakeCookies.setTexts).toEqual(['marvo_session=; path=/; secure; HttpOnly']);
     expect(calls).toEqual(['open Home']);
   });
@@ -172,7 +171,7 @@ describe('the page-message gate', () => {
   it('uses NowToken as it is when the cookie read completes', async () => {
     const { model } = home({ NowToken: 'tok-A' });
     holds.hold('cookies.get');
-    const gate = model.handlePageMessage('open_home', PORTAL_PAGE);
+    const gate = model.handlePageMessage('open_home');
     await flush(1);
     model.NowToken = 'tok-B';
     holds.release('cookies.get');
@@ -183,26 +182,10 @@ describe('the page-message gate', () => {
   it('a failed cookie read drops the message', async () => {
     holds.failNext('cookies.get');
     const { model, calls } = home({ NowToken: 'tok-A' });
-    await model.handlePageMessage('open_register_page', PORTAL_PAGE);
+    await model.handlePageMessage('open_register_page');
     await flush(1);
     expect(calls).toEqual([]);
     expect(fakeCookies.setTexts).toEqual([]);
     expect(logs.texts()).toEqual(['On Message: open_register_page']);
-  });
-
-  it.each([
-    'https://evil.example/public/webview_homeJs/',
-    'http://patient.quendral-hospital.tw/public/webview_homeJs/',
-    'https://patient.quendral-hospital.tw:8443/',
-    'https://patient.quendral-hospital.tw.evil.example/',
-    '',
-    'about:blank',
-  ])('a message from another site (%p) is dropped', async (pageUrl) => {
-    fakeCookies.put(globalStore.WebUrl, 'marvo_session', 'tok-A');
-    const { model, calls } = home({ NowToken: 'tok-A', PoliciesReport: true });
-    await model.handlePageMessage('open_calendar_page', pageUrl);
-    await flush(1);
-    expect(calls).toEqual([]);
-    expect(logs.texts()).toEqual(['Ignored page message from another site']);
   });
 });
