@@ -3,7 +3,6 @@ import { failureKind, log } from '../../platform/log';
 import type { PortalWebViewHandle } from '../../platform/WebView';
 import type { Navigator } from '../navigation';
 import { alertAuthAgain, armAuthAgain } from './authAgain';
-import { toCommonPage } from './commonPage';
 
 export interface WebSettings {
   loadingIndicator: boolean;
@@ -194,9 +193,5 @@ export class WebScreenModel<S extends object = object> {
 
   alertAuthAgain(address: string, marker: string): void {
     alertAuthAgain(address, marker);
-  }
-
-  toCommonPage(text: string): void {
-    toCommonPage(text, this.nav);
   }
 }

@@ -1,23 +1,22 @@
 import type { Navigator } from '../navigation';
 import { PatIdno } from '../PatIdno';
-import type { RouteName } from '../routes';
+import { tableEntry, type MessageTable } from './messageTable';
 
-const COMMON_ROUTES: ReadonlyArray<readonly [string, RouteName]> = [
-  ['open_tel_reg_page', 'TelReg'],
-  ['open_forget_password_page', 'ForgetPassword'],
-  ['open_regquery_page', 'RegQuery'],
-  ['open_new_account_page', 'NewAccount'],
-];
+const COMMON_PAGES = {
+  open_tel_reg_page: (nav) => nav.open('TelReg'),
+  open_forget_password_page: (nav) => nav.open('ForgetPassword'),
+  go_home: (nav) => nav.reset(['Home']),
+  open_regquery_page: (nav) => nav.open('RegQuery'),
+  open_new_account_page: (nav) => nav.open('NewAccount'),
+} as const satisfies MessageTable<(nav: Navigator) => void>;
+
+export type CommonPageMessage = keyof typeof COMMON_PAGES;
 
 /** The page messages shared by several portal screens. */
 export function toCommonPage(text: string, nav: Navigator): void {
-  if (text === 'go_home') {
-    nav.reset(['Home']);
-    return;
-  }
-  const row = COMMON_ROUTES.find(([message]) => message === text);
-  if (row) {
-    nav.open(row[1]);
+  const action = tableEntry<(nav: Navigator) => void>(COMMON_PAGES, text);
+  if (action) {
+    action(nav);
     return;
   }
   // Anything else is a patient's ID number handed to the password page.

@@ -1,4 +1,5 @@
 import type { RouteName } from '../../app/routes';
+import { tableEntry, type MessageTable } from '../../app/web/messageTable';
 
 export type PageAction =
   | { kind: 'open'; route: RouteName }
@@ -6,7 +7,7 @@ export type PageAction =
   | { kind: 'messageList' };
 
 /** What each message of the portal's home page asks for. */
-export const HOME_PAGE_MESSAGES: Readonly<Record<string, PageAction>> = {
+export const HOME_PAGE_MESSAGES = {
   open_register_page: { kind: 'open', route: 'Register' },
   open_regquery_page: { kind: 'open', route: 'RegQuery' },
   open_notifylist_page: { kind: 'messageList' },
@@ -23,12 +24,12 @@ export const HOME_PAGE_MESSAGES: Readonly<Record<string, PageAction>> = {
   open_service: { kind: 'gated', route: 'EstimateExpense' },
   open_home: { kind: 'open', route: 'Home' },
   open_feedback_page: { kind: 'open', route: 'Feedback' },
-};
+} as const satisfies MessageTable<PageAction>;
+
+export type HomePageMessage = keyof typeof HOME_PAGE_MESSAGES;
 
 export function homePageAction(text: string): PageAction | undefined {
-  return Object.prototype.hasOwnProperty.call(HOME_PAGE_MESSAGES, text)
-    ? HOME_PAGE_MESSAGES[text]
-    : undefined;
+  return tableEntry<PageAction>(HOME_PAGE_MESSAGES, text);
 }
 
 export function homePageAddress(webUrl: string, login: boolean, policiesReport: boolean): string {

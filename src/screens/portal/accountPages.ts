@@ -10,6 +10,7 @@ import {
   ignore,
   logOpenFailure,
   messageTable,
+  type Messages,
   open,
   page,
   resetTo,
@@ -28,10 +29,10 @@ export const RegQuery = webScreen({
     '掛號查詢/取消',
   ),
   onMessage: messageTable(
-    [
-      ['open_tel_reg_page', open('TelReg')],
-      ['open_register_page', open('Register')],
-    ],
+    {
+      open_tel_reg_page: open('TelReg'),
+      open_register_page: open('Register'),
+    } as const satisfies Messages,
     ignore,
   ),
 });
@@ -89,12 +90,12 @@ export const NewAccount = webScreen({
   initialTitle: '掛號密碼設定',
   address: newAccountAddress,
   onMessage: messageTable(
-    [
-      ['open_new_account_page', open('NewAccount')],
-      ['open_register_page', goHome2Register],
+    {
+      open_new_account_page: open('NewAccount'),
+      open_register_page: goHome2Register,
       // Not "go_home".
-      ['open_home', goHome],
-    ],
+      open_home: goHome,
+    } as const satisfies Messages,
     saveTokenMessage,
   ),
 });
@@ -104,10 +105,10 @@ export const ForgetPassword = webScreen({
   address: page('/public/reset_password/?app=true'),
   settings: { loadingIndicator: false },
   onMessage: messageTable(
-    [
-      ['open_new_account_page', open('NewAccount')],
-      ['go_home', goHome],
-    ],
+    {
+      open_new_account_page: open('NewAccount'),
+      go_home: goHome,
+    } as const satisfies Messages,
     logOpenFailure,
   ),
 });

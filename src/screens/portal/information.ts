@@ -10,6 +10,7 @@ import {
   leave,
   logOpenFailure,
   messageTable,
+  type Messages,
   open,
   page,
   webScreen,
@@ -20,7 +21,7 @@ export const OPD_STATUS_TITLE = '看診進度';
 export const TelReg = webScreen({
   initialTitle: '專人服務',
   address: page('/public/phone_service/?app=true'),
-  onMessage: messageTable([['open_home_page', leave]], ignore),
+  onMessage: messageTable({ open_home_page: leave } as const satisfies Messages, ignore),
 });
 
 export const DocQuery = webScreen({
@@ -28,7 +29,10 @@ export const DocQuery = webScreen({
   address: page('/public/doctors/?app=true'),
   recordsAddresses: true,
   back: backByMarker([['detail', goBackAndInitUrl]]),
-  onMessage: messageTable([['open_register_page', open('Register')]], logOpenFailure),
+  onMessage: messageTable(
+    { open_register_page: open('Register') } as const satisfies Messages,
+    logOpenFailure,
+  ),
 });
 
 /** In-page back; the title and `url` are reset in the same state change. */
@@ -42,7 +46,7 @@ export const OpdStatus = webScreen({
   recordsAddresses: true,
   back: backByMarker([[['detail', 'postMessage'], detailGoBack]]),
   // Whatever the page posts is the title; navigation reports never change it.
-  onMessage: messageTable([], (screen, text) => screen.setTitle(text)),
+  onMessage: (screen, text) => screen.setTitle(text),
 });
 
 export const Timetable = webScreen({
@@ -50,7 +54,10 @@ export const Timetable = webScreen({
   address: page('/public/timetable/?app=true'),
   recordsAddresses: true,
   back: backByMarker([['detail', goBackAndInitUrl]]),
-  onMessage: messageTable([['open_timetable_page', open('Timetable')]], logOpenFailure),
+  onMessage: messageTable(
+    { open_timetable_page: open('Timetable') } as const satisfies Messages,
+    logOpenFailure,
+  ),
 });
 
 export const Maps = webScreen({
@@ -73,7 +80,7 @@ export async function feedbackAddress(): Promise<string> {
 export const Feedback = webScreen({
   initialTitle: '使用評價',
   address: feedbackAddress,
-  onMessage: messageTable([['open_home', goHome]], ignore),
+  onMessage: messageTable({ open_home: goHome } as const satisfies Messages, ignore),
 });
 
 export const informationScreens = { TelReg, DocQuery, OpdStatus, Timetable, Maps, Feedback };

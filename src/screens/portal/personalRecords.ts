@@ -7,6 +7,7 @@ import {
   goBackAndInitUrl,
   ignore,
   messageTable,
+  type Messages,
   open,
   page,
   reverify,
@@ -39,10 +40,10 @@ export const UserProfile = webScreen({
     [['AccountInfo', 'ChangePassword', 'privacy'], (screen) => screen.load(profileFirstPage())],
   ]),
   onMessage: messageTable(
-    [
-      ['open_new_account_page', open('NewAccount')],
-      ['open_forget_password_page', open('ForgetPassword')],
-    ],
+    {
+      open_new_account_page: open('NewAccount'),
+      open_forget_password_page: open('ForgetPassword'),
+    } as const satisfies Messages,
     ignore,
   ),
 });
@@ -56,7 +57,7 @@ export const Health = webScreen({
     ['two_step_login', reverify(SIGN_IN_TITLE)],
     ['health', '我的病歷'],
   ]),
-  onMessage: messageTable([], commonPage),
+  onMessage: commonPage,
 });
 
 export const Calendar = webScreen({
@@ -66,7 +67,10 @@ export const Calendar = webScreen({
   recordsAddresses: true,
   onNavigation: reverifyOn('login'),
   back: backByMarker([['detail', goBackAndInitUrl]]),
-  onMessage: messageTable([['open_calendar_page', open('Calendar')]], commonPage),
+  onMessage: messageTable(
+    { open_calendar_page: open('Calendar') } as const satisfies Messages,
+    commonPage,
+  ),
 });
 
 export const MedRecord = webScreen({
@@ -77,7 +81,10 @@ export const MedRecord = webScreen({
   recordsAddresses: true,
   onNavigation: reverifyOn('login'),
   back: backByMarker([['detail', goBackAndInitUrl]]),
-  onMessage: messageTable([['open_medrecord_page', open('MedRecord')]], commonPage),
+  onMessage: messageTable(
+    { open_medrecord_page: open('MedRecord') } as const satisfies Messages,
+    commonPage,
+  ),
 });
 
 export const PatInfo = webScreen({
@@ -88,7 +95,10 @@ export const PatInfo = webScreen({
   recordsAddresses: true,
   onNavigation: reverifyOn('login'),
   back: backByMarker([['detail', goBackAndInitUrl]]),
-  onMessage: messageTable([['open_pat_info_page', open('PatInfo')]], commonPage),
+  onMessage: messageTable(
+    { open_pat_info_page: open('PatInfo') } as const satisfies Messages,
+    commonPage,
+  ),
 });
 
 export const EstimateExpense = webScreen({
@@ -100,7 +110,7 @@ export const EstimateExpense = webScreen({
     ['two_step_login', reverify(SIGN_IN_TITLE)],
     ['estimate_expense', '住院費用試算'],
   ]),
-  onMessage: messageTable([], commonPage),
+  onMessage: commonPage,
 });
 
 export const personalRecordScreens = {

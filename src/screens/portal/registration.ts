@@ -7,7 +7,6 @@ import {
   commonPage,
   goBackAndInitUrl,
   inPageBack,
-  messageTable,
   titleByMarker,
   webScreen,
 } from './rules';
@@ -41,7 +40,7 @@ export const Register = webScreen<{ isLogin: boolean }>({
     ['new_account', inPageBack],
     ['reg_first', goBackAndInitUrl],
   ]),
-  onMessage: messageTable([], commonPage),
+  onMessage: commonPage,
 });
 
 export const registrationScreens = { Register };

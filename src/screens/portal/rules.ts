@@ -3,8 +3,11 @@
 // message table with what happens to any other text.
 import { globalStore } from '../../app/globalStore';
 import type { RouteName } from '../../app/routes';
+import { toCommonPage, type CommonPageMessage } from '../../app/web/commonPage';
+import { tableEntry, type MessageTable } from '../../app/web/messageTable';
 import type { WebScreenModel, WebScreenRules } from '../../app/web/WebScreenModel';
 import { log } from '../../platform/log';
+import type { HomePageMessage } from '../home/homePage';
 
 type Screen = WebScreenModel<object>;
 
@@ -100,14 +103,20 @@ export const leave: MessageAction = (screen) => screen.leave();
 // What happens to a text that no row takes:
 export const ignore: MessageAction = () => undefined;
 export const logOpenFailure: MessageAction = () => log.debug('開啟頁面失敗');
-export const commonPage: MessageAction = (screen, text) => screen.toCommonPage(text);
+export const commonPage: MessageAction = (screen, text) => toCommonPage(text, screen.nav);
 
-export type MessageRow = readonly [message: string, action: MessageAction];
+/**
+ * The requests the portal's pages post: the home page's, the common table's,
+ * and the phone-service page's own. A table row under another name does not compile.
+ */
+export type PageMessage = HomePageMessage | CommonPageMessage | 'open_home_page';
 
-/** Exact comparison, first matching row alone acts; any other text goes to `otherwise`. */
-export function messageTable(rows: readonly MessageRow[], otherwise: MessageAction) {
+/** A screen's own page messages; write each `as const satisfies Messages`. */
+export type Messages = MessageTable<MessageAction, PageMessage>;
+
+/** Exact comparison, the text's own row acts; any other text goes to `otherwise`. */
+export function messageTable(rows: Messages, otherwise: MessageAction) {
   return (screen: Screen, text: string): void => {
-    const row = rows.find(([message]) => message === text);
-    (row ? row[1] : otherwise)(screen, text);
+    (tableEntry(rows, text) ?? otherwise)(screen, text);
   };
 }

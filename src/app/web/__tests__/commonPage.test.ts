@@ -19,7 +19,7 @@ it.each([
   expect(PatIdno.value).toBeNull();
 });
 
-it.each(['A123456789', 'GO_HOME', ' go_home', 'go_home ', '', '掛號', '{"a":1}'])(
+it.each(['A123456789', 'GO_HOME', ' go_home', 'go_home ', '', '掛號', '{"a":1}', 'toString'])(
   'any other text (%p) becomes PatIdno and opens NewAccount',
   (message) => {
     const { nav, calls } = recordingNavigator();

@@ -82,6 +82,7 @@ describe('toPage', () => {
     'open_notify',
     'go_home',
     '😀',
+    '__proto__',
     'x'.repeat(100_000),
   ])('an unknown text (%p) does nothing', async (message) => {
     const { model, calls } = home({ PoliciesReport: true });

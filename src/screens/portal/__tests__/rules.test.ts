@@ -286,6 +286,7 @@ describe('page messages', () => {
     ['JSON-looking', '{"res":{"token":1},"go_home":true}'],
     ['a table text with spaces', ' open_home '],
     ['a table text in another case', 'OPEN_CALENDAR_PAGE'],
+    ['a name every object has', 'constructor'],
   ];
 
   describe.each(PORTAL_ROUTES)('%s', (route) => {
