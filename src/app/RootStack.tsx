@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen, preloadWhenIdle, type LazyScreen, type ScreenLoader } from './lazyScreen';
-import { whenScreensArrive } from './navigation';
+import { ScreenArrivalProvider, type ScreenArrival } from './navigation';
 import {
   APP_ROUTES,
   PORTAL_ROUTES,
@@ -48,10 +48,11 @@ const LAZY = Object.fromEntries(
 
 const SCREEN_CODE: Record<RouteName, ComponentType> = { Home: HomeScreen, ...LAZY };
 
-whenScreensArrive((route) => {
+/** An open waits for its screen's code, so that the screen draws at once. */
+const screenArrival: ScreenArrival = (route) => {
   const screen = route === 'Home' ? undefined : LAZY[route];
   return screen && !screen.loaded() ? screen.preload() : undefined;
-});
+};
 
 /** Every route's screen, each inside its own error boundary. */
 export const SCREENS = Object.fromEntries(
@@ -62,10 +63,12 @@ export function RootStack() {
   // Runs after the first render of the stack, Home's included.
   useEffect(() => preloadWhenIdle(Object.values(LAZY)), []);
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      {ROUTE_NAMES.map((route) => (
-        <Stack.Screen key={route} name={route} component={SCREENS[route]} />
-      ))}
-    </Stack.Navigator>
+    <ScreenArrivalProvider value={screenArrival}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        {ROUTE_NAMES.map((route) => (
+          <Stack.Screen key={route} name={route} component={SCREENS[route]} />
+        ))}
+      </Stack.Navigator>
+    </ScreenArrivalProvider>
   );
 }

@@ -3,7 +3,7 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { failureKind, log } from '../platform/log';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -20,12 +20,10 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** What a route's screen still waits for before it can be drawn at once; undefined when nothing. */
 export type ScreenArrival = (route: RouteName) => Promise<void> | undefined;
 
-let arrivalOf: ScreenArrival = () => undefined;
+const ScreenArrivalContext = createContext<ScreenArrival>(() => undefined);
 
-/** The stack tells the navigators how its screens arrive. */
-export function whenScreensArrive(arrival: ScreenArrival): void {
-  arrivalOf = arrival;
-}
+/** Around the stack: tells the navigators its screens hand out how those screens arrive. */
+export const ScreenArrivalProvider = ScreenArrivalContext.Provider;
 
 /**
  * Opens wait for their screen's code, in the order they were asked for: a tap
@@ -35,7 +33,11 @@ export function whenScreensArrive(arrival: ScreenArrival): void {
  */
 const opens = { waiting: 0, queue: Promise.resolve(), generation: 0 };
 
-function openWhenArrived(navigation: NavigationProp<RootStackParamList>, route: RouteName): void {
+function openWhenArrived(
+  navigation: NavigationProp<RootStackParamList>,
+  arrivalOf: ScreenArrival,
+  route: RouteName,
+): void {
   const arriving = arrivalOf(route);
   if (!arriving && opens.waiting === 0) {
     navigation.navigate(route);
@@ -58,11 +60,14 @@ function openWhenArrived(navigation: NavigationProp<RootStackParamList>, route: 
     });
 }
 
-export function navigatorFor(navigation: NavigationProp<RootStackParamList>): Navigator {
+export function navigatorFor(
+  navigation: NavigationProp<RootStackParamList>,
+  arrival: ScreenArrival,
+): Navigator {
   return {
     // v7 semantics: a route lower in the stack gets a new screen on top; the
     // route already shown stays as it is. Either way it is the one shown.
-    open: (route) => openWhenArrived(navigation, route),
+    open: (route) => openWhenArrived(navigation, arrival, route),
     back: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },
@@ -75,5 +80,6 @@ export function navigatorFor(navigation: NavigationProp<RootStackParamList>): Na
 
 export function useNavigator(): Navigator {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  return useMemo(() => navigatorFor(navigation), [navigation]);
+  const arrival = useContext(ScreenArrivalContext);
+  return useMemo(() => navigatorFor(navigation, arrival), [navigation, arrival]);
 }

@@ -5,7 +5,12 @@ import { Pressable, Text, View } from 'react-native';
 import { holds } from '../../../test/fakes/holds';
 import { flush, stackRoutes } from '../../../test/app';
 import { lazyScreen, type LazyScreen } from '../lazyScreen';
-import { navigationRef, useNavigator, whenScreensArrive } from '../navigation';
+import {
+  navigationRef,
+  ScreenArrivalProvider,
+  useNavigator,
+  type ScreenArrival,
+} from '../navigation';
 import type { RootStackParamList, RouteName } from '../routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -45,17 +50,19 @@ async function settle(): Promise<void> {
 beforeEach(async () => {
   blankSeen = false;
   screens = { NotifyList: heldScreen('NotifyList'), accList: heldScreen('accList') };
-  whenScreensArrive((route) => {
+  const arrival: ScreenArrival = (route) => {
     const lazy = route === 'NotifyList' || route === 'accList' ? screens[route] : undefined;
     return lazy && !lazy.loaded() ? lazy.preload() : undefined;
-  });
+  };
   await render(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="NotifyList" component={screens.NotifyList} />
-        <Stack.Screen name="accList" component={screens.accList} />
-      </Stack.Navigator>
+      <ScreenArrivalProvider value={arrival}>
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="NotifyList" component={screens.NotifyList} />
+          <Stack.Screen name="accList" component={screens.accList} />
+        </Stack.Navigator>
+      </ScreenArrivalProvider>
     </NavigationContainer>,
   );
 });
