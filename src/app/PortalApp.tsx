@@ -6,6 +6,7 @@ import { onIds, onOpened, onReceived } from '../notifications/pushEvents';
 import { clearCacheModule } from '../platform/clearCache';
 import { device } from '../platform/device';
 import { renderIcon } from '../ui/icons';
+import { paperTheme } from '../ui/theme';
 import { failureKind, log } from '../platform/log';
 import { pushClient } from '../platform/push';
 import { SafeAreaProvider } from '../platform/safeArea';
@@ -13,7 +14,6 @@ import { PUSH_APP_ID } from './config';
 import { globalStore, GlobalStoreContext } from './globalStore';
 import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
-import { paperTheme } from './theme';
 import { runUpdateCheck } from './update/updateCheck';
 
 const paperSettings = { icon: renderIcon };

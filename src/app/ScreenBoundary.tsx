@@ -3,12 +3,12 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ActionButton } from '../ui/ActionButton';
+import { COLOURS, USES } from '../ui/theme';
 import { failureKind, log } from '../platform/log';
 import { useNavigator } from './navigation';
 import type { RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { ScreenHeader } from './ScreenHeader';
-import { THEME_COLOUR } from './theme';
 
 interface Props {
   route: RouteName;
@@ -47,12 +47,17 @@ function ScreenFault() {
         <Text style={styles.line}>此畫面發生錯誤，暫時無法顯示。</Text>
         <View style={styles.actions}>
           {canGoBack ? (
-            <ActionButton label="返回" mode="outlined" colour={THEME_COLOUR} onPress={nav.back} />
+            <ActionButton
+              label="返回"
+              mode="outlined"
+              colour={USES.outlinedButton.colour}
+              onPress={nav.back}
+            />
           ) : null}
           <ActionButton
             label="回首頁"
             mode="contained"
-            colour={THEME_COLOUR}
+            colour={USES.filledButton.on}
             onPress={() => nav.reset(['Home'])}
           />
         </View>
@@ -77,8 +82,8 @@ export function withScreenBoundary(route: RouteName, Screen: ComponentType): Com
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLOURS.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  line: { fontSize: 16, color: '#424242', textAlign: 'center', marginBottom: 24 },
+  line: { fontSize: 16, color: USES.pageText.colour, textAlign: 'center', marginBottom: 24 },
   actions: { flexDirection: 'row', gap: 16 },
 });

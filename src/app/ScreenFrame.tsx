@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from '../platform/safeArea';
+import { COLOURS } from '../ui/theme';
 
 /**
  * What every route's screen is drawn in. The app draws behind the status and
@@ -31,6 +32,6 @@ export function ScreenFrame(props: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   // The screens are white; so is what lies under the bars.
-  frame: { flex: 1, backgroundColor: '#fff' },
+  frame: { flex: 1, backgroundColor: COLOURS.white },
   fill: { flex: 1 },
 });

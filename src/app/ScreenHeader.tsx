@@ -13,13 +13,8 @@ import { focusOn } from '../platform/accessibility';
 import { useFittedText, type TextFit } from '../platform/fittedText';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../ui/icons';
-import { MIN_TARGET } from '../ui/sizes';
-import { THEME_COLOUR } from './theme';
-
-export { MIN_TARGET };
-export const HEADER_TEXT_COLOUR = '#fff';
-
-const BAR_HEIGHT = 64;
+import { HEADER_BUTTON_RADIUS, HEADER_HEIGHT, MIN_TARGET } from '../ui/sizes';
+import { COLOURS, USES } from '../ui/theme';
 
 /**
  * The bar every screen's header is drawn in: at least the kit's bar height,
@@ -34,7 +29,7 @@ export function HeaderBar(props: { children: ReactNode }) {
       <StatusBar barStyle="light-content" />
       <View
         testID="header-bar"
-        style={[styles.bar, { paddingTop: top, minHeight: BAR_HEIGHT + top }]}
+        style={[styles.bar, { paddingTop: top, minHeight: HEADER_HEIGHT + top }]}
       >
         {props.children}
       </View>
@@ -77,7 +72,7 @@ export function HeaderIcon(props: { icon: string; label: string; onPress: () => 
   return (
     <IconButton
       icon={props.icon}
-      iconColor={HEADER_TEXT_COLOUR}
+      iconColor={USES.header.colour}
       size={24}
       style={styles.icon}
       accessibilityLabel={props.label}
@@ -109,7 +104,7 @@ export function HeaderTextButton(props: {
         {...HIDDEN_FROM_READERS}
         name={props.icon}
         size={18}
-        color={HEADER_TEXT_COLOUR}
+        color={USES.header.colour}
       />
       {props.label ? <Text style={styles.textButtonLabel}>{props.label}</Text> : null}
     </Pressable>
@@ -130,13 +125,13 @@ export function ScreenHeader(props: { title: string; onBack?: () => void; right?
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: THEME_COLOUR,
+    backgroundColor: USES.header.on,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
   },
   titleArea: { flex: 1, paddingHorizontal: 12, paddingVertical: 8 },
-  title: { color: HEADER_TEXT_COLOUR, fontSize: 18 },
+  title: { color: USES.header.colour, fontSize: 18 },
   right: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   icon: { width: MIN_TARGET, height: MIN_TARGET, margin: 0 },
   textButton: {
@@ -146,11 +141,11 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET,
     minWidth: MIN_TARGET,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: HEADER_BUTTON_RADIUS,
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  pressed: { backgroundColor: COLOURS.pressedOnTheme },
   textButtonLabel: {
-    color: HEADER_TEXT_COLOUR,
+    color: USES.header.colour,
     fontSize: 14,
     fontWeight: '500',
     marginLeft: 8,

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { COLOURS } from '../ui/theme';
 
 export type ScreenLoader = () => Promise<ComponentType>;
 
@@ -55,4 +56,4 @@ export function preloadWhenIdle(screens: LazyScreen[]): void {
   else setTimeout(run, 0);
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: COLOURS.white } });

@@ -4,30 +4,17 @@ import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useNavigator } from '../app/navigation';
 import { HeaderIcon, ScreenHeader } from '../app/ScreenHeader';
-import { THEME_COLOUR } from '../app/theme';
 import { announce, behindDialog } from '../platform/accessibility';
 import { ActionButton } from '../ui/ActionButton';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../ui/icons';
 import { LinkedText } from '../ui/LinkedText';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SwipeableRow } from '../ui/SwipeableRow';
+import { COLOURS, USES } from '../ui/theme';
 import { isUnread, NotifyListModel, rowKey, shownText, type MsgPair } from './NotifyListModel';
 
 /** How far a row opens either way, and so the width of its delete button. */
 export const SWIPE_WIDTH = 75;
-export const MESSAGE_COLOURS = {
-  background: '#ffffff',
-  title: '#212121',
-  unreadTitle: THEME_COLOUR,
-  secondary: '#757575',
-  deleteRed: '#d32f2f',
-  deleteIcon: '#ffffff',
-  popupText: '#424242',
-  link: '#1565c0',
-  // The theme colour is 4.4:1 on the dialog's tinted surface: its button takes a darker teal.
-  dialogButton: '#00695c',
-};
-const SECONDARY = MESSAGE_COLOURS.secondary;
 
 /**
  * How much of a long list is drawn: a screenful first, then small batches, and
@@ -40,7 +27,7 @@ const LIST_WINDOW = {
   windowSize: 3,
   removeClippedSubviews: Platform.OS === 'android',
 } as const;
-const DELETE_RIPPLE = { color: 'rgba(255, 255, 255, 0.32)' };
+const DELETE_RIPPLE = { color: COLOURS.rippleOnDanger };
 
 export function NotifyListScreen() {
   const nav = useNavigator();
@@ -80,7 +67,7 @@ const NotifyListView = observer(function NotifyListView(props: {
         actions={
           <ActionButton
             mode="text"
-            colour={MESSAGE_COLOURS.dialogButton}
+            colour={USES.popupButton.colour}
             label="關閉"
             onPress={() => model.msgClose()}
           />
@@ -103,7 +90,7 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
     case 'loading':
       return (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={THEME_COLOUR} accessibilityLabel="載入中" />
+          <ActivityIndicator size="large" color={USES.spinner.colour} accessibilityLabel="載入中" />
         </View>
       );
     case 'empty':
@@ -174,7 +161,7 @@ function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number
               {...HIDDEN_FROM_READERS}
               name="trash-can"
               size={32}
-              color={MESSAGE_COLOURS.deleteIcon}
+              color={USES.deleteIcon.colour}
             />
           </Pressable>
         )}
@@ -195,28 +182,33 @@ function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: MESSAGE_COLOURS.background },
+  screen: { flex: 1, backgroundColor: COLOURS.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  secondaryLine: { color: SECONDARY, fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  secondaryLine: {
+    color: USES.secondaryText.colour,
+    fontSize: 14,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
   list: { flex: 1 },
   listNote: { paddingVertical: 10 },
   row: {
-    backgroundColor: MESSAGE_COLOURS.background,
+    backgroundColor: USES.messageTitle.on,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: COLOURS.divider,
   },
-  title: { fontSize: 16, color: MESSAGE_COLOURS.title, marginBottom: 4 },
-  unread: { fontWeight: 'bold', color: MESSAGE_COLOURS.unreadTitle },
-  content: { fontSize: 14, color: SECONDARY },
+  title: { fontSize: 16, color: USES.messageTitle.colour, marginBottom: 4 },
+  unread: { fontWeight: 'bold', color: USES.unreadTitle.colour },
+  content: { fontSize: 14, color: USES.secondaryText.colour },
   deleteButton: {
     width: SWIPE_WIDTH,
     height: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: MESSAGE_COLOURS.deleteRed,
+    backgroundColor: USES.deleteIcon.on,
   },
-  popupText: { fontSize: 15, lineHeight: 22, color: MESSAGE_COLOURS.popupText },
-  link: { color: MESSAGE_COLOURS.link, textDecorationLine: 'underline' },
+  popupText: { fontSize: 15, lineHeight: 22, color: USES.popupText.colour },
+  link: { color: USES.popupLink.colour, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,7 @@
 import { forwardRef, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { COLOURS } from '../ui/theme';
 import type {
   NavigationReport,
   PageMessageEvent,
@@ -44,6 +45,6 @@ const styles = StyleSheet.create({
     height: '100%',
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: COLOURS.white,
   },
 });

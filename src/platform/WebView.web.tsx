@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { COLOURS } from '../ui/theme';
 import type {
   NavigationReport,
   PageMessageEvent,
@@ -239,6 +240,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: COLOURS.white,
   },
 });

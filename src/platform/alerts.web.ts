@@ -1,17 +1,11 @@
+import { MIN_TARGET } from '../ui/sizes';
+import { COLOURS, USES } from '../ui/theme';
 import type { AlertButton } from './alerts.types';
 
 export type { AlertButton };
 
 // react-native-web's Alert does nothing, so the preview draws the dialog
 // itself: a modal layer over the phone frame that only its buttons close.
-
-/** The dialog's colours (the contrast test reads them). */
-export const ALERT_COLOURS = {
-  background: '#ffffff',
-  title: '#212121',
-  message: '#424242',
-  button: '#00796b',
-};
 
 const LAYER_STYLE = [
   'position:absolute',
@@ -20,7 +14,7 @@ const LAYER_STYLE = [
   'display:flex',
   'align-items:center',
   'justify-content:center',
-  'background:rgba(0,0,0,0.45)',
+  `background:${COLOURS.scrim}`,
   // The family the preview offers its Chinese font under (preview/chineseFont.ts),
   // as for the app's own text: a machine without a Chinese font still draws it.
   'font-family:Roboto,system-ui,sans-serif',
@@ -29,26 +23,26 @@ const DIALOG_STYLE = [
   'box-sizing:border-box',
   'width:85%',
   'max-width:340px',
-  `background:${ALERT_COLOURS.background}`,
+  `background:${USES.alertTitle.on}`,
   'border-radius:4px',
   'padding:22px 22px 10px',
-  'box-shadow:0 8px 24px rgba(0,0,0,0.3)',
+  `box-shadow:0 8px 24px ${COLOURS.shadow}`,
 ].join(';');
-const TITLE_STYLE = `margin:0 0 12px;font-size:18px;font-weight:600;color:${ALERT_COLOURS.title}`;
-const MESSAGE_STYLE = `margin:0 0 14px;font-size:15px;line-height:1.5;color:${ALERT_COLOURS.message};white-space:pre-line`;
+const TITLE_STYLE = `margin:0 0 12px;font-size:18px;font-weight:600;color:${USES.alertTitle.colour}`;
+const MESSAGE_STYLE = `margin:0 0 14px;font-size:15px;line-height:1.5;color:${USES.alertText.colour};white-space:pre-line`;
 const BUTTONS_STYLE = 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px';
 const BUTTON_STYLE = [
   // A button does not inherit the page's font by itself.
   'font-family:inherit',
   'border:0',
   'background:none',
-  // A 48 × 48 px target at least, as on the phone.
+  // The phone's smallest target, either way, in px.
   'min-width:64px',
-  'min-height:48px',
+  `min-height:${MIN_TARGET}px`,
   'padding:10px 12px',
   'font-size:15px',
   'font-weight:600',
-  `color:${ALERT_COLOURS.button}`,
+  `color:${USES.alertButton.colour}`,
   'cursor:pointer',
 ].join(';');
 

@@ -2,7 +2,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { HIDDEN_FROM_READERS } from './icons';
-import { MIN_TARGET } from './sizes';
+import { CORNER_RADIUS, MIN_TARGET } from './sizes';
+import { COLOURS, USES } from './theme';
 
 const BUSY_OPACITY = 0.6;
 const SPINNER_SIZE = 16;
@@ -25,7 +26,7 @@ export function ActionButton(props: {
 }) {
   const busy = props.busy === true;
   const contained = props.mode === 'contained';
-  const textColour = contained ? '#fff' : props.colour;
+  const textColour = contained ? USES.filledButton.colour : props.colour;
   return (
     <View
       style={[
@@ -46,7 +47,7 @@ export function ActionButton(props: {
         accessibilityRole="button"
         accessibilityLabel={props.label}
         accessibilityState={{ disabled: busy, busy }}
-        rippleColor={contained ? 'rgba(255,255,255,0.24)' : undefined}
+        rippleColor={contained ? COLOURS.rippleOnTheme : undefined}
         style={styles.touch}
       >
         <View style={styles.content}>
@@ -71,9 +72,9 @@ export function ActionButton(props: {
 }
 
 const styles = StyleSheet.create({
-  frame: { minWidth: 64, borderRadius: 6, overflow: 'hidden' },
+  frame: { minWidth: 64, borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   busy: { opacity: BUSY_OPACITY },
-  touch: { borderRadius: 6 },
+  touch: { borderRadius: CORNER_RADIUS },
   content: {
     flexDirection: 'row',
     alignItems: 'center',

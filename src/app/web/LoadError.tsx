@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { announce } from '../../platform/accessibility';
+import { USES } from '../../ui/theme';
 
 export const LOAD_ERROR_TEXT = '無法載入內容。\n請檢查您的網路連接，然後重試。';
 
@@ -20,7 +21,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: USES.pageText.on,
   },
-  text: { textAlign: 'center', fontSize: 16, lineHeight: 24 },
+  text: { textAlign: 'center', fontSize: 16, lineHeight: 24, color: USES.pageText.colour },
 });

@@ -6,6 +6,7 @@ import { PortalWebView } from '../../platform/WebView';
 import { useNavigator, type Navigator } from '../navigation';
 import type { RouteName } from '../routes';
 import { HeaderTextButton, ScreenHeader } from '../ScreenHeader';
+import { COLOURS } from '../../ui/theme';
 import { LoadError } from './LoadError';
 import { portalMessageHandler } from './origin';
 import { VIEWPORT_SCRIPT } from './scripts';
@@ -110,7 +111,7 @@ const WebScreenView = observer(function WebScreenView({ screen }: { screen: WebS
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLOURS.white },
   web: { flex: 1 },
   waiting: { alignItems: 'center', justifyContent: 'center' },
 });

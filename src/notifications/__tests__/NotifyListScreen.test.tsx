@@ -8,7 +8,7 @@ import { drag, tap } from '../../../test/gestures';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import type { PortalSim } from '../../../portal-sim/src/server';
 import { navigationRef } from '../../app/navigation';
-import { THEME_COLOUR } from '../../app/theme';
+import { USES } from '../../ui/theme';
 import { answerNext, bodiesAt } from '../../../test/portalAnswers';
 
 const portal = withPortal();
@@ -99,7 +99,10 @@ it.each([
   );
   await openList();
   const style = titleStyle('標題');
-  expect([style.fontWeight === 'bold', style.color === THEME_COLOUR]).toEqual([bold, bold]);
+  expect([style.fontWeight === 'bold', style.color === USES.unreadTitle.colour]).toEqual([
+    bold,
+    bold,
+  ]);
 });
 
 describe('every message that can be drawn is drawn', () => {

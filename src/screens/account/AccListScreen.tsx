@@ -4,8 +4,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation';
 import { HeaderIcon, ScreenHeader } from '../../app/ScreenHeader';
-import { THEME_COLOUR } from '../../app/theme';
 import { ActionButton } from '../../ui/ActionButton';
+import { CORNER_RADIUS } from '../../ui/sizes';
+import { COLOURS, USES } from '../../ui/theme';
 import { AccListModel, type AccRow } from './AccListModel';
 
 export function AccListScreen() {
@@ -60,7 +61,7 @@ const AccRowCard = observer(function AccRowCard(props: {
           <>
             <ActionButton
               mode="contained"
-              colour={THEME_COLOUR}
+              colour={USES.filledButton.on}
               style={styles.button}
               label="測試通知"
               busy={model.isBusy('test', row)}
@@ -68,7 +69,7 @@ const AccRowCard = observer(function AccRowCard(props: {
             />
             <ActionButton
               mode="outlined"
-              colour={THEME_COLOUR}
+              colour={USES.cardButton.colour}
               style={styles.button}
               label="登出帳戶"
               busy={model.isBusy('logout', row)}
@@ -82,9 +83,9 @@ const AccRowCard = observer(function AccRowCard(props: {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLOURS.white },
   list: { padding: 16 },
   card: { marginBottom: 12 },
   note: { textAlign: 'center', marginBottom: 8 },
-  button: { marginTop: 8, borderRadius: 6 },
+  button: { marginTop: 8, borderRadius: CORNER_RADIUS },
 });

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { TextInput } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation';
 import { AddAccCheckIDModel } from './AddAccCheckIDModel';
-import { ERROR_COLOUR, fieldStyles, LinkingStepLayout, SUCCESS_COLOUR } from './LinkingStepLayout';
+import { USES } from '../../ui/theme';
+import { fieldStyles, LinkingStepLayout } from './LinkingStepLayout';
 
 export function AddAccCheckIDScreen() {
   const nav = useNavigator();
@@ -27,9 +28,9 @@ const AddAccCheckIDView = observer(function AddAccCheckIDView(props: {
       mark={model.InputSuccess === true ? 'success' : model.InputError === true ? 'error' : null}
       fieldMark={
         icon === 'check-circle'
-          ? { icon, colour: SUCCESS_COLOUR, spoken: '格式正確' }
+          ? { icon, colour: USES.fieldSuccess.colour, spoken: '格式正確' }
           : icon
-            ? { icon, colour: ERROR_COLOUR, spoken: '格式錯誤' }
+            ? { icon, colour: USES.fieldError.colour, spoken: '格式錯誤' }
             : undefined
       }
       field={

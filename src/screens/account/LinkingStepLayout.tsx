@@ -2,15 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ScreenHeader } from '../../app/ScreenHeader';
-import { THEME_COLOUR } from '../../app/theme';
 import { ActionButton } from '../../ui/ActionButton';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../../ui/icons';
+import { CORNER_RADIUS } from '../../ui/sizes';
+import { COLOURS, USES } from '../../ui/theme';
 import { ZoomInEntrance } from '../../ui/ZoomInEntrance';
-
-export const SUCCESS_COLOUR = '#2e7d32';
-export const ERROR_COLOUR = '#b3261e';
-// The frame tells the field apart from the page (a non-text contrast of 3:1 at least).
-export const FRAME_COLOUR = '#767676';
 
 export type RowMark = 'success' | 'error' | null;
 
@@ -41,10 +37,10 @@ export function LinkingStepLayout(props: {
 }) {
   const frameColour =
     props.mark === 'success'
-      ? SUCCESS_COLOUR
+      ? USES.fieldSuccess.colour
       : props.mark === 'error'
-        ? ERROR_COLOUR
-        : FRAME_COLOUR;
+        ? USES.fieldError.colour
+        : USES.fieldFrame.colour;
   return (
     <View style={styles.screen}>
       <ScreenHeader title="登入" onBack={props.onBack} />
@@ -77,7 +73,7 @@ export function LinkingStepLayout(props: {
         <ZoomInEntrance delayMs={800} durationMs={500}>
           <ActionButton
             mode="contained"
-            colour={THEME_COLOUR}
+            colour={USES.filledButton.on}
             style={styles.button}
             label={props.buttonLabel}
             busy={props.busy}
@@ -94,7 +90,7 @@ export const fieldStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLOURS.white },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
   row: {
     flexDirection: 'row',
@@ -102,11 +98,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 6,
+    borderRadius: CORNER_RADIUS,
     paddingLeft: 12,
   },
   label: { marginRight: 4 },
   field: { flexGrow: 1, flexBasis: 160 },
   markArea: { paddingRight: 12 },
-  button: { marginTop: 24, borderRadius: 6 },
+  button: { marginTop: 24, borderRadius: CORNER_RADIUS },
 });

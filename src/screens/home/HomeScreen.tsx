@@ -11,11 +11,9 @@ import { HOME_SCRIPT } from '../../app/web/scripts';
 import { SHEET_IN_OWN_WINDOW } from '../../platform/accessibility';
 import { useSafeAreaInsets, type EdgeInsets } from '../../platform/safeArea';
 import { PortalWebView } from '../../platform/WebView';
+import { COLOURS, USES } from '../../ui/theme';
 import { HomeModel, type ShowSheet } from './HomeModel';
 import { LOADING, PLEASE_LOG_IN } from './homePage';
-
-/** The identity sheet's colours: its own grey title (black at 54 %) is only 4.6:1 on white. */
-export const SHEET_COLOURS = { background: '#ffffff', option: '#000000de', title: '#616161' };
 
 export function HomeScreen() {
   const nav = useNavigator();
@@ -34,8 +32,8 @@ export function HomeScreen() {
         showActionSheetWithOptions(
           {
             title,
-            titleTextStyle: { color: SHEET_COLOURS.title },
-            messageTextStyle: { color: SHEET_COLOURS.title },
+            titleTextStyle: { color: USES.sheetTitle.colour },
+            messageTextStyle: { color: USES.sheetTitle.colour },
             // The current identity, in words: the options alone do not say which one it is.
             message: current === undefined ? undefined : `目前身份：${current}`,
             options,
@@ -135,7 +133,7 @@ const IdentityButton = observer(function IdentityButton({ home }: { home: HomeMo
 const TITLE_FIT = { fontSize: 16, minimumFontScale: 0.5 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLOURS.white },
   titleArea: { flex: 1, alignItems: 'flex-end', paddingRight: 8, paddingVertical: 8 },
   title: { textAlign: 'right' },
   rightArea: { flex: 1, alignItems: 'flex-start' },
