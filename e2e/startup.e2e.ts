@@ -1,6 +1,7 @@
 import { withPreview } from './support/preview';
 import { alertText, pressAlertButton } from './support/alerts';
 import { waitForLog, type PreviewApp } from './support/app';
+import { APP_VERSION } from '../src/platform/version';
 
 const preview = withPreview();
 let app: PreviewApp;
@@ -23,7 +24,7 @@ describe('start-up in the browser preview', () => {
   });
 
   it('stays quiet when the installed version is the store version', async () => {
-    app = await preview.open({ version: '1.27' });
+    app = await preview.open({ version: APP_VERSION });
     await waitForLog(app, /^不需要更新程式/);
     await expect(app.page.getByRole('alertdialog').count()).resolves.toBe(0);
   });

@@ -1,3 +1,5 @@
+import { APP_VERSION } from '../../src/platform/version';
+
 /** How the portal's records stand for one patient. */
 export type PatientState =
   /** returning patient with an online-registration password */
@@ -150,7 +152,7 @@ export const SEED_MESSAGES: readonly SeedMessage[] = Object.freeze([
   },
 ]);
 
-/** The store's published version when nothing else was set. */
-export const DEFAULT_STORE_VERSION = '1.27';
+/** The store's published version when nothing else was set: the app's own. */
+export const DEFAULT_STORE_VERSION = APP_VERSION;
 
 export const STORE_PACKAGE_ID = 'com.kivrel';

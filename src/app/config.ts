@@ -1,4 +1,5 @@
 import { portalOriginOverride } from '../platform/environment';
+import { APP_VERSION, versionLabel } from '../platform/version';
 
 /** The portal's origin as shipped; the browser preview runs against its own. */
 export const SHIPPED_PORTAL_ORIGIN = 'https://patient.quendral-hospital.tw';
@@ -12,4 +13,4 @@ export const STORE_PACKAGE_ID = 'com.kivrel';
 export const STORE_PAGE_URL = 'market://details?id=com.kivrel';
 
 /** The fixed version label of Home's title. */
-export const VERSION_LABEL = 'v1.27';
+export const VERSION_LABEL = versionLabel(APP_VERSION);

@@ -18,7 +18,7 @@ export const device: Device = {
     return id;
   },
 
-  /** "1.27", or the app address's `?version=` to try the update prompt. */
+  /** The app's version, or the app address's `?version=` to try the update prompt. */
   getVersion(): string {
     const asked = new URLSearchParams(window.location.search).get(VERSION_PARAM);
     return asked && asked.trim() !== '' ? asked : DEFAULT_VERSION;

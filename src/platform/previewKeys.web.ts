@@ -1,3 +1,5 @@
+import { APP_VERSION } from './version';
+
 /**
  * Where the browser preview keeps what a phone keeps natively. Tests seed
  * these sessionStorage keys before the app starts (see e2e/support).
@@ -16,4 +18,5 @@ export const PREVIEW_STORAGE = {
 
 /** Query parameter of the app's address that sets the installed version. */
 export const VERSION_PARAM = 'version';
-export const DEFAULT_VERSION = '1.27';
+/** Without it, the version a phone would report. */
+export const DEFAULT_VERSION = APP_VERSION;
