@@ -12,6 +12,7 @@ import { PopupDialog } from '../ui/PopupDialog';
 import { SwipeableRow } from '../ui/SwipeableRow';
 import { COLOURS, USES } from '../ui/theme';
 import { isUnread, NotifyListModel, rowKey, shownText, type MsgPair } from './NotifyListModel';
+import { WORDS } from '../ui/words';
 
 /** How far a row opens either way, and so the width of its delete button. */
 export const SWIPE_WIDTH = 75;
@@ -90,7 +91,11 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
     case 'loading':
       return (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={USES.spinner.colour} accessibilityLabel="載入中" />
+          <ActivityIndicator
+            size="large"
+            color={USES.spinner.colour}
+            accessibilityLabel={WORDS.loading}
+          />
         </View>
       );
     case 'empty':

@@ -6,6 +6,7 @@ import { logKeyringFailure, readKeyring, resetKeychain } from '../app/session/To
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
 import type { PushIds } from '../platform/push';
+import { WORDS } from '../ui/words';
 
 type ReportPath = 'OnReceive' | 'OnClick';
 
@@ -51,7 +52,7 @@ async function report(path: ReportPath, label: string, event: object): Promise<v
     return;
   }
   if (equalsZero(answer.status)) {
-    showAlert('系統錯誤', '系統錯誤，緊急處理中', [{ text: '確定' }]);
+    showAlert(WORDS.systemError, '系統錯誤，緊急處理中', [{ text: WORDS.ok }]);
   }
 }
 

@@ -8,6 +8,7 @@ import type {
   PortalWebViewHandle,
   PortalWebViewProps,
 } from './WebView.types';
+import { WORDS } from '../ui/words';
 
 export type { NavigationReport, PageMessageEvent, PortalWebViewHandle, PortalWebViewProps };
 
@@ -33,7 +34,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
 function renderLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel="載入中" />
+      <ActivityIndicator accessibilityLabel={WORDS.loading} />
     </View>
   );
 }

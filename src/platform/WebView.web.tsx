@@ -15,6 +15,7 @@ import type {
   PortalWebViewHandle,
   PortalWebViewProps,
 } from './WebView.types';
+import { WORDS } from '../ui/words';
 
 export type { NavigationReport, PageMessageEvent, PortalWebViewHandle, PortalWebViewProps };
 
@@ -224,7 +225,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         )}
         {showIndicator ? (
           <View style={styles.loading} testID="webview-loading">
-            <ActivityIndicator size="large" accessibilityLabel="載入中" />
+            <ActivityIndicator size="large" accessibilityLabel={WORDS.loading} />
           </View>
         ) : null}
       </View>

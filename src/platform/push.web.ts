@@ -3,6 +3,7 @@ import { showAlert } from './alerts.web';
 import { PREVIEW_STORAGE } from './previewKeys.web';
 import { keepOpen } from './pushStream';
 import type { PushClient, PushEventKind, PushHandlers, PushIds } from './push.types';
+import { WORDS } from '../ui/words';
 
 export type { PushEventKind, PushHandlers, PushIds };
 
@@ -115,7 +116,7 @@ export const pushClient: PushClient = {
 
 // The phone's system prompt, drawn as a dialog: like Android 13 and later, the
 // preview stops prompting once the person has refused twice.
-const PROMPT_TITLE = '要允許「Quendral病人平台」傳送通知給你嗎？';
+const PROMPT_TITLE = `要允許「${WORDS.appName}」傳送通知給你嗎？`;
 const PROMPT_NOTE = '（瀏覽器預覽代替手機系統的通知權限詢問）';
 const REFUSALS_FOR_GOOD = 2;
 

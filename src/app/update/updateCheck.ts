@@ -5,6 +5,7 @@ import { failureKind, log } from '../../platform/log';
 import { lookupStoreVersion } from '../../platform/storeLookup';
 import { STORE_PACKAGE_ID, STORE_PAGE_URL } from '../config';
 import { compareVersions } from './versions';
+import { WORDS } from '../../ui/words';
 
 export function handleUpdate(): void {
   openExternalUrl(STORE_PAGE_URL).catch((error: unknown) =>
@@ -18,7 +19,7 @@ export async function runUpdateCheck(): Promise<void> {
     const storeVersion: unknown = await lookupStoreVersion(STORE_PACKAGE_ID);
     if (typeof storeVersion !== 'string') throw new Error('store version is not a text');
     const installed = device.getVersion();
-    log.debug('Quendral病人平台 app version on appstore', storeVersion);
+    log.debug(WORDS.appName + ' app version on appstore', storeVersion);
     log.debug(installed);
     if (compareVersions(installed, storeVersion) < 0) {
       log.debug(`需要更新程式，目前版本：${installed}\n線上版本：${storeVersion}`);

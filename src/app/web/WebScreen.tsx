@@ -11,6 +11,7 @@ import { LoadError } from './LoadError';
 import { portalMessageHandler } from './origin';
 import { VIEWPORT_SCRIPT } from './scripts';
 import { WebScreenModel, type WebScreenRules } from './WebScreenModel';
+import { WORDS } from '../../ui/words';
 
 /**
  * A page that asks for the route it is shown on gets a new screen of that
@@ -73,7 +74,7 @@ const WebScreenView = observer(function WebScreenView({ screen }: { screen: WebS
     body = (
       <View style={[styles.web, styles.waiting]}>
         {settings.loadingIndicator ? (
-          <ActivityIndicator size="large" accessibilityLabel="載入中" />
+          <ActivityIndicator size="large" accessibilityLabel={WORDS.loading} />
         ) : null}
       </View>
     );

@@ -13,6 +13,7 @@ import {
 import { askForNotifications } from '../../notifications/permission';
 import { showAlert } from '../../platform/alerts';
 import { log } from '../../platform/log';
+import { WORDS } from '../../ui/words';
 
 export interface AccRow {
   /** The masked ID's position in the portal's answer; -1 for the placeholder. */
@@ -80,7 +81,7 @@ export class AccListModel {
     if (!answer) return;
     const masked = answer.HideIdList;
     if (!isTextList(masked)) {
-      showAlert('系統錯誤', '帳號列表取得錯誤', [{ text: '確定' }]);
+      showAlert(WORDS.systemError, '帳號列表取得錯誤', [{ text: WORDS.ok }]);
       return;
     }
     if (masked.length === 0) {
@@ -109,8 +110,8 @@ export class AccListModel {
     const answer = await askPortal('SendTestMsg', row.token);
     if (!answer) return;
     if (isFlagTrue(answer.status))
-      showAlert('已送出通知', '系統已成功傳送測試通知，請靜待 1 分鐘。', [{ text: '確定' }]);
-    else showAlert('系統錯誤', '通知發送錯誤', [{ text: '確定' }]);
+      showAlert('已送出通知', '系統已成功傳送測試通知，請靜待 1 分鐘。', [{ text: WORDS.ok }]);
+    else showAlert(WORDS.systemError, '通知發送錯誤', [{ text: WORDS.ok }]);
   }
 
   /**
@@ -124,8 +125,8 @@ export class AccListModel {
       () =>
         new Promise<void>((done) => {
           showAlert('確定要登出？', '登出後將不會再收到此ID之通知訊息', [
-            { text: '取消', style: 'cancel', onPress: done },
-            { text: '確定', onPress: () => void this.deleteRow(row, position).finally(done) },
+            { text: WORDS.cancel, style: 'cancel', onPress: done },
+            { text: WORDS.ok, onPress: () => void this.deleteRow(row, position).finally(done) },
           ]);
         }),
     );
@@ -143,7 +144,7 @@ export class AccListModel {
       return;
     }
     this.goHome();
-    showAlert('登出成功', '您將不會再收到此ID之通知訊息', [{ text: '確定' }]);
+    showAlert('登出成功', '您將不會再收到此ID之通知訊息', [{ text: WORDS.ok }]);
   }
 
   private removeRow(row: AccRow, position: number): void {

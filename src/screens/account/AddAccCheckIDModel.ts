@@ -10,6 +10,7 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import type { IconName } from '../../ui/iconGlyphs';
 import { failureKind, log } from '../../platform/log';
 import { checkIDValue, checkRcIDValue } from './idValidation';
+import { WORDS } from '../../ui/words';
 
 /** The marks' icons; typed against the glyph map so a name the map lacks does not compile. */
 export type IdMark = Extract<IconName, 'check-circle' | 'close-circle'>;
@@ -79,7 +80,7 @@ export class AddAccCheckIDModel {
     const known = await checkRevisitID(this.PatIdnoInput);
     const text = this.PatIdnoInput;
     if (!(known || checkIDValue(text) || checkRcIDValue(text))) {
-      showAlert('輸入錯誤', '請輸入正確的身份證字號', [{ text: '確定' }]);
+      showAlert('輸入錯誤', '請輸入正確的身份證字號', [{ text: WORDS.ok }]);
       return;
     }
     dismissKeyboard();
@@ -88,7 +89,7 @@ export class AddAccCheckIDModel {
     if (!answer) return;
     if (!isFlagTrue(answer.status)) {
       showAlert('重複登入', '您已在此裝置登入過', [
-        { text: '確定', onPress: () => this.nav.back() },
+        { text: WORDS.ok, onPress: () => this.nav.back() },
       ]);
       return;
     }
@@ -106,7 +107,7 @@ export class AddAccCheckIDModel {
         showAlert(
           '請先申請網路掛號的帳號 & 密碼',
           '您為本院的複診病人，請先申請網路掛號的密碼，才能開始掛號，按下「確定」後自動進入申請密碼頁面。',
-          [{ text: '確定', onPress: () => this.nav.open('NewAccount') }],
+          [{ text: WORDS.ok, onPress: () => this.nav.open('NewAccount') }],
         );
         return;
       case 'success_login_revisit':
@@ -118,7 +119,7 @@ export class AddAccCheckIDModel {
         showAlert(
           '請在報到當天洽詢櫃檯人員',
           '您為本院的初診病人，需在報到當天洽詢櫃檯，取得病歷號碼後才可新增帳號。',
-          [{ text: '確定', onPress: () => this.nav.back() }],
+          [{ text: WORDS.ok, onPress: () => this.nav.back() }],
         );
         return;
       default:

@@ -8,8 +8,9 @@ import { askPortal } from '../../app/session/PortalApi';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { md5Hex } from '../../platform/md5';
+import { WORDS } from '../../ui/words';
 
-export const SYSTEM_ERROR: [string, string] = ['系統錯誤', '請聯繫病服人員'];
+export const SYSTEM_ERROR: [string, string] = [WORDS.systemError, '請聯繫病服人員'];
 
 /** A member of an object answer member, or undefined when the member is no object. */
 export function memberOf(value: unknown, member: string): unknown {
@@ -48,14 +49,14 @@ export class AddAccCheckPWModel {
     switch (stepOutcome(answer)) {
       case 'success':
         showAlert('密碼正確', textOf(memberOf(answer.res, 'msg')), [
-          { text: '確定', onPress: () => this.nav.open('addAccCheckSMS') },
+          { text: WORDS.ok, onPress: () => this.nav.open('addAccCheckSMS') },
         ]);
         return;
       case 'refused':
-        showAlert('驗證簡訊發送錯誤', textOf(answer.res), [{ text: '確定' }]);
+        showAlert('驗證簡訊發送錯誤', textOf(answer.res), [{ text: WORDS.ok }]);
         return;
       case 'system-error':
-        showAlert(...SYSTEM_ERROR, [{ text: '確定' }]);
+        showAlert(...SYSTEM_ERROR, [{ text: WORDS.ok }]);
     }
   }
 }

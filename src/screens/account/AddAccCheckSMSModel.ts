@@ -12,6 +12,7 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { log } from '../../platform/log';
 import { SYSTEM_ERROR } from './AddAccCheckPWModel';
 import { acceptsSmsCode } from './smsCode';
+import { WORDS } from '../../ui/words';
 
 /** Linking step 3: the SMS code, for which the portal issues the identity's token. */
 export class AddAccCheckSMSModel {
@@ -51,10 +52,10 @@ export class AddAccCheckSMSModel {
         await this.keepToken(answer.res);
         return;
       case 'refused':
-        showAlert('簡訊驗證錯誤', textOf(answer.res), [{ text: '確定' }]);
+        showAlert('簡訊驗證錯誤', textOf(answer.res), [{ text: WORDS.ok }]);
         return;
       case 'system-error':
-        showAlert(...SYSTEM_ERROR, [{ text: '確定' }]);
+        showAlert(...SYSTEM_ERROR, [{ text: WORDS.ok }]);
     }
   }
 
@@ -73,7 +74,7 @@ export class AddAccCheckSMSModel {
     }
     showAlert('新增成功', '將為您導向首頁', [
       {
-        text: '確定',
+        text: WORDS.ok,
         onPress: () => {
           // The linked identity's notifications need the permission; Home comes up beneath the prompt.
           void askForNotifications();

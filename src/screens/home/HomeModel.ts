@@ -25,6 +25,7 @@ import {
   LOADING,
   PLEASE_LOG_IN,
 } from './homePage';
+import { WORDS } from '../../ui/words';
 
 /** Shows the identity sheet; resolves with the chosen index, -1 when closed without one. */
 export type ShowSheet = (title: string, options: string[], cancelIndex: number) => Promise<number>;
@@ -173,7 +174,7 @@ export class HomeModel {
         showAlert(
           '本服務須親自至病人服務中心櫃檯申請開通',
           '週一至週五 08:00 ~ 17:00，週六 08:00 ~ 12:00，申請者(病人)請持身份證或附相片健保卡辦理',
-          [{ text: '確定' }],
+          [{ text: WORDS.ok }],
         );
     } else {
       void this.openMessageList();
@@ -189,7 +190,7 @@ export class HomeModel {
     }
     if (!stored) this.nav.open('addAccCheckID');
     else if (this.NowToken === '')
-      showAlert('初診病人無法查看通知訊息', '請按右上角切換身份', [{ text: '確定' }]);
+      showAlert('初診病人無法查看通知訊息', '請按右上角切換身份', [{ text: WORDS.ok }]);
     else this.nav.open('NotifyList');
   }
 

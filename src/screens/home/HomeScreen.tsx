@@ -14,6 +14,7 @@ import { PortalWebView } from '../../platform/WebView';
 import { COLOURS, USES } from '../../ui/theme';
 import { HomeModel, type ShowSheet } from './HomeModel';
 import { LOADING, PLEASE_LOG_IN } from './homePage';
+import { WORDS } from '../../ui/words';
 
 export function HomeScreen() {
   const nav = useNavigator();
@@ -66,7 +67,7 @@ const HomeView = observer(function HomeView({ home }: { home: HomeModel }) {
       <HeaderBar>
         <View style={styles.titleArea}>
           <HeaderTitle
-            title={'Quendral病人平台 ' + store.Update}
+            title={WORDS.appName + ' ' + store.Update}
             style={styles.title}
             fit={TITLE_FIT}
           />

@@ -1,5 +1,6 @@
 import type { RouteName } from '../../app/routes';
 import { tableEntry, type MessageTable } from '../../app/web/messageTable';
+import { WORDS } from '../../ui/words';
 
 export type PageAction =
   | { kind: 'open'; route: RouteName }
@@ -38,6 +39,6 @@ export function homePageAddress(webUrl: string, login: boolean, policiesReport: 
 
 export const FIRST_VISIT = '初診病人';
 export const ACCOUNT_MANAGEMENT = '帳戶管理';
-export const CANCEL = '取消';
+export const CANCEL = WORDS.cancel;
 export const LOADING = '更新中';
 export const PLEASE_LOG_IN = '請登入';
