@@ -90,6 +90,24 @@ export default tseslint.config(
     },
   },
   {
+    // The platform layer sits below the app: it reaches up to no screen, model or shell module.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app', '**/app/**', '**/screens/**', '**/notifications/**'],
+              message: 'src/platform/ imports nothing from the layers above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**', '**/__tests__/**', '**/*.test.{ts,tsx}'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -8,7 +8,7 @@ import { failureKind, log } from '../platform/log';
 import { useNavigator } from './navigation';
 import type { RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 interface Props {
   route: RouteName;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useNavigator } from '../app/navigation';
-import { HeaderIcon, ScreenHeader } from '../app/ScreenHeader';
+import { HeaderIcon, ScreenHeader } from '../ui/ScreenHeader';
 import { announce, behindDialog } from '../platform/accessibility';
 import { ActionButton } from '../ui/ActionButton';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../ui/icons';

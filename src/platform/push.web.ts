@@ -1,7 +1,7 @@
-import { isRecord } from '../app/session/answers';
+import { isRecord } from './json';
 import { showAlert } from './alerts.web';
 import { PREVIEW_STORAGE } from './previewKeys.web';
-import { keepOpen } from './pushStream';
+import { keepOpen } from './pushStream.web';
 import type { PushClient, PushEventKind, PushHandlers, PushIds } from './push.types';
 import { WORDS } from '../ui/words';
 

@@ -214,7 +214,7 @@ describe('an open alert keeps the focus', () => {
 describe('results that replace part of a screen are said', () => {
   it('a page that cannot load: its notice', async () => {
     const { render } = require('@testing-library/react-native');
-    const { LoadError, LOAD_ERROR_TEXT } = require('../web/LoadError');
+    const { LoadError, LOAD_ERROR_TEXT } = require('../../ui/LoadError');
     await render(<LoadError />);
     expect(fakeAccessibility.announced).toEqual([LOAD_ERROR_TEXT]);
   });

@@ -1,11 +1,9 @@
 /** How the portal's answer members are read, in one place for every caller. */
+import { isRecord } from '../../platform/json';
+
+export { isRecord };
 
 export type Answer = Record<string, unknown>;
-
-/** A JSON object: not an array, not null. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((v) => typeof v === 'string');

@@ -1,5 +1,5 @@
 import { logs } from '../../../test/logs';
-import { keepOpen, retryDelay, type Stream } from '../pushStream';
+import { keepOpen, retryDelay, type Stream } from '../pushStream.web';
 
 /** A stream the test opens or fails, as the browser would. */
 class FakeStream implements Stream {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation';
-import { HeaderIcon, ScreenHeader } from '../../app/ScreenHeader';
+import { HeaderIcon, ScreenHeader } from '../../ui/ScreenHeader';
 import { ActionButton } from '../../ui/ActionButton';
 import { CORNER_RADIUS } from '../../ui/sizes';
 import { COLOURS, USES } from '../../ui/theme';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ScreenHeader } from '../../app/ScreenHeader';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { ActionButton } from '../../ui/ActionButton';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../../ui/icons';
 import { CORNER_RADIUS } from '../../ui/sizes';

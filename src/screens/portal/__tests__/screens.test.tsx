@@ -12,7 +12,7 @@ import { navigationRef } from '../../../app/navigation';
 import { PatIdno } from '../../../app/PatIdno';
 import type { RouteName } from '../../../app/routes';
 import { authAgain } from '../../../app/web/authAgain';
-import { LOAD_ERROR_TEXT } from '../../../app/web/LoadError';
+import { LOAD_ERROR_TEXT } from '../../../ui/LoadError';
 import { PORTAL_ROUTES, PORTAL_SCREENS, type PortalRoute } from '..';
 import { reverifyAlerts } from './screenModel';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { announce } from '../../platform/accessibility';
-import { USES } from '../../ui/theme';
+import { announce } from '../platform/accessibility';
+import { USES } from './theme';
 
 export const LOAD_ERROR_TEXT = '無法載入內容。\n請檢查您的網路連接，然後重試。';
 

@@ -12,9 +12,9 @@ import { IconButton } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
 import { useFittedText, type TextFit } from '../platform/fittedText';
 import { useSafeAreaInsets } from '../platform/safeArea';
-import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../ui/icons';
-import { HEADER_BUTTON_RADIUS, HEADER_HEIGHT, MIN_TARGET } from '../ui/sizes';
-import { COLOURS, USES } from '../ui/theme';
+import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
+import { HEADER_BUTTON_RADIUS, HEADER_HEIGHT, MIN_TARGET } from './sizes';
+import { COLOURS, USES } from './theme';
 
 /**
  * The bar every screen's header is drawn in: at least the kit's bar height,
