@@ -17,7 +17,15 @@ import tseslint from 'typescript-eslint';
 const NATIVE_LIBRARIES = JSON.parse(
   readFileSync(new URL('./scripts/nativeLibraries.json', import.meta.url), 'utf8'),
 );
-const NATIVE_CORE_APIS = ['AccessibilityInfo', 'Alert', 'Keyboard', 'Linking', 'NativeModules'];
+// Platform too: the one platform flag is src/platform/environment's IN_BROWSER.
+const NATIVE_CORE_APIS = [
+  'AccessibilityInfo',
+  'Alert',
+  'Keyboard',
+  'Linking',
+  'NativeModules',
+  'Platform',
+];
 
 export default tseslint.config(
   {

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useNavigator } from '../app/navigation';
 import { HeaderIcon, ScreenHeader } from '../ui/ScreenHeader';
 import { announce, behindDialog } from '../platform/accessibility';
+import { IN_BROWSER } from '../platform/environment';
 import { ActionButton } from '../ui/ActionButton';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../ui/icons';
 import { LinkedText } from '../ui/LinkedText';
@@ -26,7 +27,7 @@ const LIST_WINDOW = {
   initialNumToRender: 12,
   maxToRenderPerBatch: 6,
   windowSize: 3,
-  removeClippedSubviews: Platform.OS === 'android',
+  removeClippedSubviews: !IN_BROWSER,
 } as const;
 const DELETE_RIPPLE = { color: COLOURS.rippleOnDanger };
 

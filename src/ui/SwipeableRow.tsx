@@ -2,7 +2,6 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
   type AccessibilityActionEvent,
 } from 'react-native';
+import { IN_BROWSER } from '../platform/environment';
 import { HIDDEN_FROM_READERS } from './icons';
 
 /** Which way the row rests: 1 moved right (left action shown), -1 moved left, 0 closed. */
@@ -82,7 +82,7 @@ export function SwipeableRow(props: {
         velocity,
         overshootClamping: true,
         // The browser has no native driver, and says so on every start.
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: !IN_BROWSER,
       }).start();
     };
     const claim = (g: PanResponderGestureState) => {

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { IN_BROWSER } from '../platform/environment';
 
 /** Grows its content from nothing to full size after a delay, on the phone's animation thread. */
 export function ZoomInEntrance(props: {
@@ -17,7 +18,7 @@ export function ZoomInEntrance(props: {
       duration: durationMs,
       easing: Easing.inOut(Easing.quad),
       // The browser has no native driver, and says so on every start.
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: !IN_BROWSER,
     });
     entrance.start();
     return () => entrance.stop();

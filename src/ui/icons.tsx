@@ -3,8 +3,9 @@
 // "@react-native-vector-icons/material-design-icons" here), so the kit's
 // internal icons and the app's take the same small glyph map.
 import type { ComponentProps } from 'react';
-import { Platform, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+import { IN_BROWSER } from '../platform/environment';
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from './iconGlyphs';
 
 export type IconProps = TextProps & { name: string; size?: number; color?: string };
@@ -42,13 +43,12 @@ export function MaterialDesignIcon({
 // What screen readers skip: icons beside a label that says it all, a spinner
 // inside a busy button, a row's actions while the row covers them. (A bare
 // role "img" would ask for a name of its own.)
-export const HIDDEN_FROM_READERS =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true, focusable: false } as const)
-    : ({
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const);
+export const HIDDEN_FROM_READERS = IN_BROWSER
+  ? ({ 'aria-hidden': true, focusable: false } as const)
+  : ({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    } as const);
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
