@@ -44,9 +44,21 @@ it('has a glyph for every icon the app names in src/', () => {
   const missing = sourceFiles(SRC).flatMap((file) =>
     iconNamesIn(fs.readFileSync(file, 'utf8'))
       .filter((name) => !Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name))
-      .map((name) => `${path.relative(SRC, file)}: "${name}" (add it to src/ui/iconGlyphs.ts)`),
+      .map((name) => `${path.relative(SRC, file)}: "${name}" (add it to src/ui/iconGlyphs.json)`),
   );
   expect(missing).toEqual([]);
+});
+
+// The map is bundled whole: a glyph nothing draws only adds weight.
+it('draws every glyph of the map somewhere in src/', () => {
+  const code = sourceFiles(SRC)
+    .filter((file) => !/iconGlyphs\./.test(file))
+    .map((file) => fs.readFileSync(file, 'utf8'))
+    .join('\n');
+  const unused = Object.keys(ICON_GLYPHS).filter(
+    (name) => !code.includes(`'${name}'`) && !code.includes(`"${name}"`),
+  );
+  expect(unused).toEqual([]);
 });
 
 it('takes every code point from the icon font’s own glyph map', () => {
