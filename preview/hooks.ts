@@ -1,5 +1,5 @@
 // What the preview page offers to tests and scripts driving it from outside.
-export { DEFAULT_VERSION, PREVIEW_STORAGE, VERSION_PARAM } from '../src/platform/previewKeys.web';
+export { PREVIEW_STORAGE, VERSION_PARAM } from '../src/platform/previewKeys.web';
 
 /** `window[PREVIEW_HOOK]`: read-only views of the running app. */
 export const PREVIEW_HOOK = '__kivrelPreview';

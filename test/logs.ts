@@ -14,9 +14,9 @@ function render(part: unknown): string {
   }
 }
 
-export const LEAK_PIECE = 8;
+const LEAK_PIECE = 8;
 
-export function secretPieces(secrets: string[]): string[] {
+function secretPieces(secrets: string[]): string[] {
   const pieces = new Set<string>();
   for (const secret of secrets) {
     if (secret === '') continue;

@@ -13,10 +13,6 @@ export async function alertText(page: Page): Promise<{ title: string; message: s
   return { title, message };
 }
 
-export async function alertButtons(page: Page): Promise<string[]> {
-  return topAlert(page).getByRole('button').allTextContents();
-}
-
 let pressed = 0;
 
 /** Presses one of the top alert's buttons and waits for that alert to close. */

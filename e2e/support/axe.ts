@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /** WCAG 2.0 and 2.1, levels A and AA: the rules the app is held to. */
-export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 export interface Finding {
   rule: string;
@@ -49,7 +49,7 @@ export function record(screen: string, findings: Finding[], smallTargets: string
 }
 
 /** The smallest touch target the app allows, in CSS pixels (one per dp in the preview). */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 /**
  * Controls on screen smaller than MIN_TARGET either way, as "name w×h". Links

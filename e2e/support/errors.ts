@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 /** What react-native-web itself reports on every start, harmless here: animations run in JS. */
-export const HARMLESS_CONSOLE_ERRORS: readonly RegExp[] = [
+const HARMLESS_CONSOLE_ERRORS: readonly RegExp[] = [
   /Animated: `useNativeDriver` is not supported because the native animated module is missing/,
 ];
 

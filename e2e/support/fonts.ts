@@ -10,7 +10,7 @@ export interface DrawnFont {
  * The fonts the browser drew the text of one element with, as its layout
  * reports them: the element is what `expression` evaluates to in the page.
  */
-export async function drawnFonts(page: Page, expression: string): Promise<DrawnFont[]> {
+async function drawnFonts(page: Page, expression: string): Promise<DrawnFont[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('DOM.enable');

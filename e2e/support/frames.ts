@@ -19,7 +19,7 @@ export async function shownPage(page: Page): Promise<Frame> {
 }
 
 /** The full address of the shown web view's page (query and fragment included). */
-export async function frameAddress(page: Page): Promise<string> {
+async function frameAddress(page: Page): Promise<string> {
   return shownWebView(page).evaluate((el) => {
     const frame = el as HTMLIFrameElement;
     try {

@@ -8,7 +8,7 @@ export interface TokenListSeed {
 }
 
 /** The credential entry exactly as the app writes it: device id and the record as JSON. */
-export function keyringEntry(deviceId: string, tokenList: TokenListSeed) {
+function keyringEntry(deviceId: string, tokenList: TokenListSeed) {
   return { username: deviceId, password: JSON.stringify({ tokenList }) };
 }
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startPortalSim, type PortalSim } from '../../portal-sim/src/server';
 
-export const APP_DIR = path.resolve(__dirname, '../../dist/preview');
+const APP_DIR = path.resolve(__dirname, '../../dist/preview');
 
 export interface RunningSim {
   /** The one origin of the app and the portal, e.g. "http://127.0.0.1:41234". */

@@ -117,7 +117,7 @@ function pushReport(kind: 'received' | 'opened'): Endpoint {
   };
 }
 
-export const ENDPOINTS: Record<string, Endpoint> = {
+const ENDPOINTS: Record<string, Endpoint> = {
   '/secure_api_app/OnReceive': pushReport('received'),
   '/secure_api_app/OnClick': pushReport('opened'),
 

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 
 /** Bodies larger than this are refused unread; nothing the app sends comes close. */
-export const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface Answer {
   status: number;
@@ -9,7 +9,7 @@ export interface Answer {
   destroyed?: boolean;
 }
 
-export function parseCookies(header: string | undefined): Map<string, string> {
+function parseCookies(header: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
   if (!header) return cookies;
   for (const part of header.split(';')) {
@@ -21,7 +21,7 @@ export function parseCookies(header: string | undefined): Map<string, string> {
   return cookies;
 }
 
-export function flatHeaders(req: http.IncomingMessage): Record<string, string> {
+function flatHeaders(req: http.IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(req.headers)) {
     if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
@@ -127,7 +127,7 @@ export class Ctx {
   }
 }
 
-export function httpReason(status: number): string {
+function httpReason(status: number): string {
   const reasons: Record<number, string> = {
     400: 'Bad Request',
     404: 'Not Found',

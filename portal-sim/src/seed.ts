@@ -11,7 +11,7 @@ export type PatientState =
   /** first-visit patient who has already registered online */
   | 'already_registered';
 
-export type IdKind = 'national' | 'resident' | 'resident-new' | 'other';
+type IdKind = 'national' | 'resident' | 'resident-new' | 'other';
 
 export interface SeedPatient {
   id: string;

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ENDPOINTS, handleApi, type Deps } from './api';
+import { handleApi, type Deps } from './api';
 import { Ctx, readBody } from './context';
 import { CONTROL_PREFIX, handleControl } from './controls';
 import { esc, link, page } from './html';
@@ -16,11 +16,8 @@ import {
   type TokenState,
 } from './state';
 
-export { SEED_PATIENTS, SEED_MESSAGES, UNKNOWN_VALID_ID, DEFAULT_STORE_VERSION } from './seed';
-export type { SeedPatient, PatientState, IdKind } from './seed';
-export type { RequestRecord, PushReport, TokenState, Message } from './state';
-export type { PushKind, PushEvent } from './push';
-export { isNationalId, isResidentId, maskId } from './ids';
+export type { RequestRecord } from './state';
+export { maskId } from './ids';
 
 export const DEFAULT_PORT = 8787;
 
@@ -33,8 +30,7 @@ export interface PortalSimOptions {
   quiet?: boolean;
 }
 
-export type MalformedAnswer =
-  { status?: number; body: string; contentType?: string } | { network: true };
+type MalformedAnswer = { status?: number; body: string; contentType?: string } | { network: true };
 
 export interface PortalSim {
   /** e.g. "http://127.0.0.1:41234", no trailing slash */
@@ -234,7 +230,5 @@ export async function startPortalSim(options: PortalSimOptions = {}): Promise<Po
   };
 }
 
-/** Paths of the twelve JSON endpoints. */
-export const ENDPOINT_PATHS = Object.keys(ENDPOINTS);
 /** Paths of the portal pages. */
 export const PAGE_PATHS = Object.keys(PAGES);

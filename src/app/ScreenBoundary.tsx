@@ -19,7 +19,7 @@ interface Props {
  * Keeps a fault while drawing one screen to that screen: it shows a short
  * notice with a way back instead, and the other screens stay as they are.
  */
-export class ScreenBoundary extends Component<Props, { failed: boolean }> {
+class ScreenBoundary extends Component<Props, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

@@ -2,7 +2,7 @@ import { portalOriginOverride } from '../platform/environment';
 import { APP_VERSION, versionLabel } from '../platform/version';
 
 /** The portal's origin as shipped; the browser preview runs against its own. */
-export const SHIPPED_PORTAL_ORIGIN = 'https://patient.quendral-hospital.tw';
+const SHIPPED_PORTAL_ORIGIN = 'https://patient.quendral-hospital.tw';
 
 export const PORTAL_ORIGIN = portalOriginOverride() ?? SHIPPED_PORTAL_ORIGIN;
 

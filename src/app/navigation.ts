@@ -60,7 +60,7 @@ function openWhenArrived(
     });
 }
 
-export function navigatorFor(
+function navigatorFor(
   navigation: NavigationProp<RootStackParamList>,
   arrival: ScreenArrival,
 ): Navigator {

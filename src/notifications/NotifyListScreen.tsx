@@ -16,7 +16,7 @@ import { isUnread, NotifyListModel, rowKey, shownText, type MsgPair } from './No
 import { WORDS } from '../ui/words';
 
 /** How far a row opens either way, and so the width of its delete button. */
-export const SWIPE_WIDTH = 75;
+const SWIPE_WIDTH = 75;
 
 /**
  * How much of a long list is drawn: a screenful first, then small batches, and

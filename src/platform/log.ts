@@ -24,7 +24,7 @@ export function setLogSink(next: Sink | null): void {
 }
 
 /** Errors that know a description safe for the logs (operation and failure kind). */
-export interface LoggableFailure {
+interface LoggableFailure {
   readonly logText: string;
 }
 

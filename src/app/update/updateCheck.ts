@@ -7,7 +7,7 @@ import { STORE_PACKAGE_ID, STORE_PAGE_URL } from '../config';
 import { compareVersions } from './versions';
 import { WORDS } from '../../ui/words';
 
-export function handleUpdate(): void {
+function handleUpdate(): void {
   openExternalUrl(STORE_PAGE_URL).catch((error: unknown) =>
     log.debug('error occurred', failureKind(error)),
   );

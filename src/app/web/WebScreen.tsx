@@ -18,7 +18,7 @@ import { WORDS } from '../../ui/words';
  * route on top: the stack's own navigate would keep the shown screen and the
  * request would do nothing. Other routes open as everywhere else.
  */
-export function reopeningOwnRoute(nav: Navigator, own: string, push: () => void): Navigator {
+function reopeningOwnRoute(nav: Navigator, own: string, push: () => void): Navigator {
   return {
     ...nav,
     open: (route: RouteName) => (route === own ? push() : nav.open(route)),

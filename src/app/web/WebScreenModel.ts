@@ -18,7 +18,7 @@ export const STANDARD_SETTINGS: WebSettings = {
 };
 
 /** A button in the header's right-hand area, shown while `shown` holds. */
-export interface HeaderButton<S extends object> {
+interface HeaderButton<S extends object> {
   /** A Material Design Icons name. */
   icon: string;
   label: string;

@@ -1,7 +1,7 @@
 import { cookieStore, type CookieValues } from '../../platform/cookies';
 import { globalStore } from '../globalStore';
 
-export const SESSION_COOKIE = 'marvo_session';
+const SESSION_COOKIE = 'marvo_session';
 
 export function hasSessionCookie(cookies: CookieValues): boolean {
   if (!Object.prototype.hasOwnProperty.call(cookies, SESSION_COOKIE)) return false;

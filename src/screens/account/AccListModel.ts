@@ -27,7 +27,7 @@ export interface AccRow {
   token?: string;
 }
 
-export const PLACEHOLDER_ROW: Readonly<AccRow> = { key: -1, hideId: '請登入帳號' };
+const PLACEHOLDER_ROW: Readonly<AccRow> = { key: -1, hideId: '請登入帳號' };
 
 const placeholderList = (): AccRow[] => [{ ...PLACEHOLDER_ROW }];
 

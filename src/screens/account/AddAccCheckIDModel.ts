@@ -16,7 +16,7 @@ import { WORDS } from '../../ui/words';
 export type IdMark = Extract<IconName, 'check-circle' | 'close-circle'>;
 
 /** Asks the portal whether the text is a known patient's ID; false whenever it cannot tell. */
-export async function checkRevisitID(text: string): Promise<boolean> {
+async function checkRevisitID(text: string): Promise<boolean> {
   try {
     const answer = await PortalApi.checkPatID(text);
     return Array.isArray(answer.data) && answer.data.length > 0;

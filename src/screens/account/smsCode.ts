@@ -8,7 +8,7 @@ const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 const PREFIXED = /^0(?:[xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
 
 /** The text's numeric value, or undefined when it is not a number. */
-export function readSmsNumber(text: string): number | undefined {
+function readSmsNumber(text: string): number | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
   // Number() agrees with both forms once the regexes have ruled out its

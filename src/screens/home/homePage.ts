@@ -8,7 +8,7 @@ export type PageAction =
   | { kind: 'messageList' };
 
 /** What each message of the portal's home page asks for. */
-export const HOME_PAGE_MESSAGES = {
+const HOME_PAGE_MESSAGES = {
   open_register_page: { kind: 'open', route: 'Register' },
   open_regquery_page: { kind: 'open', route: 'RegQuery' },
   open_notifylist_page: { kind: 'messageList' },

@@ -18,7 +18,7 @@ import {
   webScreen,
 } from './rules';
 
-export const RegQuery = webScreen({
+const RegQuery = webScreen({
   initialTitle: '掛號查詢/取消',
   address: page('/public/visits/?app=true'),
   onNavigation: titleByMarker(
@@ -42,7 +42,7 @@ export const RegQuery = webScreen({
  * page message kept in `PatIdno` cannot add or override parameters; no
  * `PatIdno` is the empty value, which the page reads as "typed by the patient".
  */
-export async function newAccountAddress(): Promise<string> {
+async function newAccountAddress(): Promise<string> {
   // Read when the screen is created; only the device ID has to be waited for.
   const playerId = globalStore.PlayerID;
   const patIdno = PatIdno.value ?? '';
@@ -57,7 +57,7 @@ export async function newAccountAddress(): Promise<string> {
 }
 
 /** The token in a token message (a JSON object whose `res` is a non-empty text), if any. */
-export function tokenOf(text: string): string | undefined {
+function tokenOf(text: string): string | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -74,7 +74,7 @@ export function tokenOf(text: string): string | undefined {
  * waited for: the next message acts at once, and the write completes even
  * after the screen has gone. The message itself is never logged: it may be a token.
  */
-export function saveTokenMessage(_screen: unknown, text: string): void {
+function saveTokenMessage(_screen: unknown, text: string): void {
   const token = tokenOf(text);
   if (token === undefined) {
     log.debug('Ignored a page message that is not a token message');
@@ -84,9 +84,9 @@ export function saveTokenMessage(_screen: unknown, text: string): void {
 }
 
 /** Leaves exactly [Home, Register], Register shown. */
-export const goHome2Register = resetTo('Home', 'Register');
+const goHome2Register = resetTo('Home', 'Register');
 
-export const NewAccount = webScreen({
+const NewAccount = webScreen({
   initialTitle: '掛號密碼設定',
   address: newAccountAddress,
   onMessage: messageTable(
@@ -100,7 +100,7 @@ export const NewAccount = webScreen({
   ),
 });
 
-export const ForgetPassword = webScreen({
+const ForgetPassword = webScreen({
   initialTitle: '忘記密碼',
   address: page('/public/reset_password/?app=true'),
   settings: { loadingIndicator: false },

@@ -16,15 +16,15 @@ import {
   webScreen,
 } from './rules';
 
-export const OPD_STATUS_TITLE = '看診進度';
+const OPD_STATUS_TITLE = '看診進度';
 
-export const TelReg = webScreen({
+const TelReg = webScreen({
   initialTitle: '專人服務',
   address: page('/public/phone_service/?app=true'),
   onMessage: messageTable({ open_home_page: leave } as const satisfies Messages, ignore),
 });
 
-export const DocQuery = webScreen({
+const DocQuery = webScreen({
   initialTitle: '醫師查詢',
   address: page('/public/doctors/?app=true'),
   recordsAddresses: true,
@@ -36,11 +36,11 @@ export const DocQuery = webScreen({
 });
 
 /** In-page back; the title and `url` are reset in the same state change. */
-export function detailGoBack(screen: WebScreenModel<object>): void {
+function detailGoBack(screen: WebScreenModel<object>): void {
   screen.goBackAndInitUrl(OPD_STATUS_TITLE);
 }
 
-export const OpdStatus = webScreen({
+const OpdStatus = webScreen({
   initialTitle: OPD_STATUS_TITLE,
   address: page('/public/opd_status/?app=true'),
   recordsAddresses: true,
@@ -49,7 +49,7 @@ export const OpdStatus = webScreen({
   onMessage: (screen, text) => screen.setTitle(text),
 });
 
-export const Timetable = webScreen({
+const Timetable = webScreen({
   initialTitle: '門診時刻表',
   address: page('/public/timetable/?app=true'),
   recordsAddresses: true,
@@ -60,14 +60,14 @@ export const Timetable = webScreen({
   ),
 });
 
-export const Maps = webScreen({
+const Maps = webScreen({
   initialTitle: '院址交通',
   // Exactly this: no trailing slash, no "?app=true". No message handler: the page gets no bridge.
   address: page('/public/maps'),
 });
 
 /** "?&": the first parameter is empty. Values are URL-encoded. */
-export async function feedbackAddress(): Promise<string> {
+async function feedbackAddress(): Promise<string> {
   const playerId = globalStore.PlayerID;
   const webUrl = globalStore.WebUrl;
   const deviceId = await device.getUniqueId();
@@ -77,7 +77,7 @@ export async function feedbackAddress(): Promise<string> {
   );
 }
 
-export const Feedback = webScreen({
+const Feedback = webScreen({
   initialTitle: '使用評價',
   address: feedbackAddress,
   onMessage: messageTable({ open_home: goHome } as const satisfies Messages, ignore),

@@ -16,12 +16,12 @@ import {
   webScreen,
 } from './rules';
 
-export const SIGN_IN_TITLE = '登入者驗證';
+const SIGN_IN_TITLE = '登入者驗證';
 
-export const profileFirstPage = (): string =>
+const profileFirstPage = (): string =>
   globalStore.WebUrl + '/secure_secret/user_profile/?app=true#/';
 
-export const UserProfile = webScreen({
+const UserProfile = webScreen({
   initialTitle: '我的帳戶',
   // The screen's page address; Back loads the first page again, even when it is this one.
   address: profileFirstPage,
@@ -48,7 +48,7 @@ export const UserProfile = webScreen({
   ),
 });
 
-export const Health = webScreen({
+const Health = webScreen({
   initialTitle: '我的病歷',
   address: page('/secure_secret/health?app=true'),
   settings: { domStorage: false, viewportScript: false },
@@ -60,7 +60,7 @@ export const Health = webScreen({
   onMessage: commonPage,
 });
 
-export const Calendar = webScreen({
+const Calendar = webScreen({
   initialTitle: '我的行事曆',
   address: page('/secure_secret/patientCalendar/?app=true'),
   armsAuthAgain: true,
@@ -73,7 +73,7 @@ export const Calendar = webScreen({
   ),
 });
 
-export const MedRecord = webScreen({
+const MedRecord = webScreen({
   initialTitle: '藥物開立紀錄',
   address: page('/secure_secret/medication_record/?app=true'),
   settings: { domStorage: false },
@@ -87,7 +87,7 @@ export const MedRecord = webScreen({
   ),
 });
 
-export const PatInfo = webScreen({
+const PatInfo = webScreen({
   initialTitle: '病人資料維護',
   // Under /public/ and without a query.
   address: page('/public/pat_info/'),
@@ -101,7 +101,7 @@ export const PatInfo = webScreen({
   ),
 });
 
-export const EstimateExpense = webScreen({
+const EstimateExpense = webScreen({
   initialTitle: '住院費用試算',
   address: page('/secure_secret/estimate_expense?app=true'),
   settings: { domStorage: false, viewportScript: false },

@@ -11,10 +11,10 @@ import {
   webScreen,
 } from './rules';
 
-export const REGISTER_TITLE = '網路掛號';
-export const LOGIN_TITLE = '帳戶登入';
+const REGISTER_TITLE = '網路掛號';
+const LOGIN_TITLE = '帳戶登入';
 
-export const Register = webScreen<{ isLogin: boolean }>({
+const Register = webScreen<{ isLogin: boolean }>({
   initialTitle: REGISTER_TITLE,
   // True until the session test answers, so the revisit page starts loading at once.
   state: () => ({ isLogin: true }),

@@ -22,7 +22,7 @@ export function page(path: string): () => string {
 }
 
 /** Address markers are case-sensitive substring tests over the whole address. */
-export function hasMarker(address: string, markers: string | readonly string[]): boolean {
+function hasMarker(address: string, markers: string | readonly string[]): boolean {
   return (typeof markers === 'string' ? [markers] : markers).some((m) => address.includes(m));
 }
 
@@ -109,7 +109,7 @@ export const commonPage: MessageAction = (screen, text) => toCommonPage(text, sc
  * The requests the portal's pages post: the home page's, the common table's,
  * and the phone-service page's own. A table row under another name does not compile.
  */
-export type PageMessage = HomePageMessage | CommonPageMessage | 'open_home_page';
+type PageMessage = HomePageMessage | CommonPageMessage | 'open_home_page';
 
 /** A screen's own page messages; write each `as const satisfies Messages`. */
 export type Messages = MessageTable<MessageAction, PageMessage>;
