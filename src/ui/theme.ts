@@ -3,12 +3,17 @@ import type { MD3Theme } from 'react-native-paper';
 import { DefaultTheme } from 'react-native-paper';
 
 /**
+ * Header bars and the status bar share it on every screen; the launcher icon's
+ * background and the start screen take it too (npm run check:android holds them to it).
+ */
+const THEME_COLOUR = '#00796b';
+
+/**
  * The app's colours. Text and icons are drawn only in the pairs of `USES`,
  * which the contrast test measures one by one; the rest are surfaces.
  */
 export const COLOURS = {
-  /** Header bars and the status bar share it on every screen. */
-  theme: '#00796b',
+  theme: THEME_COLOUR,
   /** The theme colour is 4.4:1 on the dialog's tinted surface: a darker teal there. */
   themeOnTint: '#00695c',
   white: '#fff',

@@ -1,6 +1,7 @@
 // Online registration for clinic visits.
 import { globalStore } from '../../app/globalStore';
 import { hasSessionCookie } from '../../app/web/sessionCookie';
+import type { WebScreenModel } from '../../app/web/WebScreenModel';
 import { cookieStore } from '../../platform/cookies';
 import {
   backByMarker,
@@ -13,6 +14,11 @@ import {
 
 const REGISTER_TITLE = '網路掛號';
 const LOGIN_TITLE = '帳戶登入';
+
+type RegisterScreen = WebScreenModel<{ isLogin: boolean }>;
+
+const goVisits = (screen: RegisterScreen): void => screen.nav.open('RegQuery');
+const regFirstGoBack = goBackAndInitUrl;
 
 const Register = webScreen<{ isLogin: boolean }>({
   initialTitle: REGISTER_TITLE,
@@ -30,15 +36,13 @@ const Register = webScreen<{ isLogin: boolean }>({
     icon: 'format-list-bulleted',
     label: '查詢/取消',
     shown: (screen) => screen.state.isLogin && screen.title !== LOGIN_TITLE,
-    // goVisits
-    onPress: (screen) => screen.nav.open('RegQuery'),
+    onPress: goVisits,
   },
   recordsAddresses: true,
   onNavigation: titleByMarker([['login', LOGIN_TITLE]], REGISTER_TITLE),
-  // goBack; "reg_first" is regFirstGoBack.
   back: backByMarker([
     ['new_account', inPageBack],
-    ['reg_first', goBackAndInitUrl],
+    ['reg_first', regFirstGoBack],
   ]),
   onMessage: commonPage,
 });
