@@ -2,6 +2,7 @@ import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
 import { Dialog, Portal, useTheme } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
+import { USES } from './theme';
 
 const HIDDEN_SCALE = 0.8;
 const DURATION_MS = 220;
@@ -21,7 +22,7 @@ export function PopupDialog(props: {
 }) {
   const scale = useRef(new Animated.Value(props.visible ? 1 : HIDDEN_SCALE)).current;
   const title = useRef<ComponentRef<typeof Text>>(null);
-  const { colors, fonts } = useTheme();
+  const { fonts } = useTheme();
   const { visible } = props;
   useEffect(() => {
     const animation = Animated.timing(scale, {
@@ -44,7 +45,7 @@ export function PopupDialog(props: {
         <Text
           ref={title}
           accessibilityRole="header"
-          style={[styles.title, fonts.headlineSmall, { color: colors.onSurface }]}
+          style={[styles.title, fonts.headlineSmall, { color: USES.popupTitle.colour }]}
           onLayout={() => focusOn(title.current)}
         >
           {props.title}

@@ -34,6 +34,7 @@ export function HomeScreen() {
           {
             title,
             titleTextStyle: { color: USES.sheetTitle.colour },
+            textStyle: { color: USES.sheetOption.colour },
             messageTextStyle: { color: USES.sheetTitle.colour },
             // The current identity, in words: the options alone do not say which one it is.
             message: current === undefined ? undefined : `目前身份：${current}`,
