@@ -1,0 +1,75 @@
+import type { Deps } from '../api';
+import type { Ctx } from '../context';
+import { esc, msgButton, page } from '../html';
+import { maskId, maskName } from '../ids';
+import { SESSION_COOKIE, sessionPatient, type PageRoute } from './common';
+
+// The home page: the app's menu. Every entry posts one message to the app.
+const HOME_MENU: [string, string][] = [
+  ['open_register_page', '網路掛號'],
+  ['open_regquery_page', '掛號查詢/取消'],
+  ['open_notifylist_page', '通知訊息'],
+  ['open_notify_page', '帳戶與通知設定'],
+  ['open_opdstatus_page', '看診進度'],
+  ['open_docquery_page', '醫師查詢'],
+  ['open_timetable_page', '門診時刻表'],
+  ['open_address_page', '院址交通'],
+  ['open_user_profile_page', '我的帳戶'],
+  ['open_calendar_page', '我的行事曆'],
+  ['open_medrecord_page', '藥物開立紀錄'],
+  ['open_pat_info_page', '病人資料維護'],
+  ['open_health_page', '我的病歷'],
+  ['open_service', '住院費用試算'],
+  ['open_home', '回首頁'],
+  ['open_feedback_page', '使用評價'],
+];
+
+const GATED = new Set([
+  'open_calendar_page',
+  'open_medrecord_page',
+  'open_health_page',
+  'open_service',
+]);
+
+function homePage(ctx: Ctx, deps: Deps): void {
+  const isLogin = ctx.query('isLogin');
+  const policies = ctx.query('PoliciesReport');
+  const cookie = ctx.cookies.get(SESSION_COOKIE);
+  const patient = sessionPatient(ctx, deps);
+  let identity: string;
+  let identityState: string;
+  if (patient) {
+    identity = `${maskName(patient.name)} ${maskId(patient.id)}`;
+    identityState = 'signed-in';
+  } else if (cookie === undefined || cookie === 'na') {
+    identity = '未登入';
+    identityState = 'none';
+  } else if (cookie === '') {
+    identity = '初診病人';
+    identityState = 'first-visit';
+  } else {
+    identity = '登入資訊已失效';
+    identityState = 'invalid';
+  }
+  const menu = HOME_MENU.map(([message, label]) =>
+    msgButton(message, GATED.has(message) && policies !== 'true' ? `${label}（需申請）` : label),
+  ).join('\n');
+  ctx.html(
+    200,
+    page(
+      'Quendral 病人平台',
+      `<dl>
+<dt>登入狀態</dt><dd id="is-login">${esc(isLogin ?? '（未提供）')}</dd>
+<dt>服務權限</dt><dd id="policies-report">${esc(policies ?? '（未提供）')}</dd>
+<dt>目前身份</dt><dd id="session-identity" data-state="${identityState}">${esc(identity)}</dd>
+</dl>
+<div class="menu" id="menu">
+${menu}
+</div>`,
+    ),
+  );
+}
+
+export const homePages: Record<string, PageRoute> = {
+  '/public/webview_homeJs/': { handle: homePage },
+};
