@@ -166,7 +166,7 @@ function listTable(count: number, samples: ListSample[]): { text: string; figure
   const text = table(
     ['figure', `${count} messages, median (min–max)`, 'target'],
     [
-      ['answer → first row drawn', spread(figures.firstRow), '≤ 60 ms'],
+      ['answer → first row in the page', spread(figures.firstRow), '≤ 60 ms'],
       ['longest task, tap to end of swipe', spread(figures.longestTask), '≤ 50 ms'],
       ['time in tasks over 50 ms', spread(figures.longTasksMs), ''],
       [

@@ -14,7 +14,7 @@ const SCROLL_FRAMES = 180;
 export const SCROLL_LABEL = `${SCROLL_STEP} points a frame for ${SCROLL_FRAMES} frames`;
 
 export interface ListSample {
-  /** ms from the list's answer arriving (its response end) to the frame that first shows a row. */
+  /** ms from the list's answer arriving (its response end) to the first row's node entering the page. */
   firstRow: number;
   /** The longest task from the tap to the end of the swipe (0 when none passed 50 ms). */
   longestTask: number;
@@ -34,7 +34,7 @@ export interface ListSample {
 // The scripts below run in the page. They are texts, not functions: tsx would
 // give their inner functions a naming helper that the page does not have.
 
-/** Installed before the app's own scripts: the frame clock, long tasks, first row. */
+/** Installed before the app's own scripts: the frame clock and long tasks. */
 const INSTRUMENT = `(() => {
   // The portal's pages in the web view get this script too; only the app's own page counts.
   if (window.top !== window) return;
@@ -42,18 +42,30 @@ const INSTRUMENT = `(() => {
   const longTasks = [];
   window.__benchFrames = frames;
   window.__benchLongTasks = longTasks;
-  window.__benchFirstRow = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const tick = (at) => {
     frames.push(at);
-    if (!window.__benchFirstRow && document.querySelector('[data-testid="msg-row"]')) {
-      window.__benchFirstRow = at;
-    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+})()`;
+
+/**
+ * Installed just before the tap: the time the first row's node enters the page.
+ * A mutation observer's callback runs at the end of the task that inserted the
+ * node, so this is when the row is there, not the start of a frame before it.
+ */
+const WATCH_ROWS = `(() => {
+  window.__benchFirstRow = 0;
+  const watcher = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="msg-row"]')) {
+      window.__benchFirstRow = performance.now();
+      watcher.disconnect();
+    }
+  });
+  watcher.observe(document.documentElement, { childList: true, subtree: true });
 })()`;
 
 /** Scrolls the list's own scroller by SCROLL_STEP points a frame, SCROLL_FRAMES times. */
@@ -130,6 +142,7 @@ export async function measureList(
       (a) => a.includes(HOME_PAGE_PATH) && a.includes('PoliciesReport=true'),
     );
     const tappedAt = await page.evaluate(() => performance.now());
+    await page.evaluate(WATCH_ROWS);
     await tapPageMessage(page, 'open_notifylist_page');
     await page.locator('[data-testid="msg-row"]').first().waitFor();
     // Let the list finish drawing what it draws after the first rows.
