@@ -31,6 +31,8 @@ input,select,textarea{display:block;box-sizing:border-box;width:100%;padding:8px
 ul.list{list-style:none;padding:0}ul.list li{background:#fff;margin:6px 0;padding:10px;border-radius:6px}
 .error{color:#b00020}.ok{color:#0b6e74}.note{color:#666;font-size:.9em}
 table{border-collapse:collapse;width:100%;background:#fff}td,th{border:1px solid #ccd;padding:6px}
+.stand-in{margin-top:32px;padding-top:8px;border-top:1px dashed #ccd;color:#666;font-size:.8em}
+.stand-in>span{display:inline-block;margin-right:12px}
 `;
 
 // Pages reach the app only through the web view's bridge. Buttons carry the
@@ -65,7 +67,30 @@ document.addEventListener('click', function (event) {
 });
 `;
 
-export function page(title: string, body: string, script = ''): string {
+/** One value the stand-in received with a request, shown in its footer under `id`. */
+export interface Received {
+  label: string;
+  id: string;
+  value: string;
+  /** A `data-state` for tests to read, where the value alone does not say it. */
+  state?: string;
+}
+
+/**
+ * The stand-in's own footer: what the request handed the page (query values,
+ * the session the cookie named), kept apart from what a patient reads.
+ */
+export function standInFooter(received: Received[]): string {
+  const items = received.map(
+    ({ label, id, value, state }) =>
+      `<span>${esc(label)}：<span id="${esc(id)}"${
+        state ? ` data-state="${esc(state)}"` : ''
+      }>${esc(value)}</span></span>`,
+  );
+  return `<footer class="stand-in" id="stand-in"><span>模擬入口網站收到</span>${items.join('')}</footer>`;
+}
+
+export function page(title: string, body: string, script = '', footer = ''): string {
   return `<!DOCTYPE html>
 <html lang="zh-Hant-TW">
 <head>
@@ -79,6 +104,7 @@ ${FONT_LINKS}
 <h1>${esc(title)}</h1>
 ${body}
 <p id="bridge-note" class="note"></p>
+${footer}
 ${script ? `<script>${script}</script>` : ''}
 </body>
 </html>

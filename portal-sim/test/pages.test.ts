@@ -64,6 +64,20 @@ function runPage(html: string, bridgeAfterMs: number | null) {
   return { posted, click };
 }
 
+/** The stand-in's footer, and the page without it: what a patient reads. */
+function split(html: string): { footer: string; content: string } {
+  const footer = /<footer class="stand-in"[\s\S]*?<\/footer>/.exec(html)?.[0] ?? '';
+  return { footer, content: html.replace(footer, '') };
+}
+
+/** The text a browser draws: no scripts, styles, tags or attributes. */
+function shownText(html: string): string {
+  return html
+    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/g, '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ');
+}
+
 const HOME_MESSAGES = [
   'open_register_page',
   'open_regquery_page',
@@ -105,14 +119,29 @@ describe('home page', () => {
     ['the first-visit cookie', () => '', 'first-visit', '初診病人'],
     ['an expired token', () => expired(), 'invalid', '登入資訊已失效'],
     ['a valid token', () => sim().issueToken(patient.id, 'd1'), 'signed-in', maskId(patient.id)],
-  ])('shows its query values and the identity of %s', async (_what, cookie, state, shown) => {
-    const page = await get('/public/webview_homeJs/?isLogin=true&PoliciesReport=false', cookie());
-    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(page.text).toContain('<dd id="is-login">true</dd>');
-    expect(page.text).toContain('<dd id="policies-report">false</dd>');
-    expect(page.text).toMatch(
-      new RegExp(`id="session-identity" data-state="${state}">[^<]*${shown.replace(/\*/g, '\\*')}`),
-    );
+  ])(
+    'shows its query values and the identity of %s in the stand-in footer, not in the content',
+    async (_what, cookie, state, shown) => {
+      const page = await get('/public/webview_homeJs/?isLogin=true&PoliciesReport=false', cookie());
+      expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      const { footer, content } = split(page.text);
+      expect(footer).toContain('<span id="is-login">true</span>');
+      expect(footer).toContain('<span id="policies-report">false</span>');
+      expect(footer).toMatch(
+        new RegExp(
+          `id="session-identity" data-state="${state}">[^<]*${shown.replace(/\*/g, '\\*')}`,
+        ),
+      );
+      expect(content).not.toMatch(/is-login|policies-report|session-identity/);
+      expect(content).toContain('id="menu"');
+    },
+  );
+
+  it('leaves a query value the address did not carry out of the footer, not shown empty', async () => {
+    const { footer } = split((await get('/public/webview_homeJs/?isLogin=false')).text);
+    expect(footer).toContain('<span id="is-login">false</span>');
+    expect(footer).not.toContain('policies-report');
+    expect(shownText(footer)).toBe(' 模擬入口網站收到 登入狀態： false 目前身份： 未登入 ');
   });
 
   function expired(): string {
@@ -136,6 +165,14 @@ describe('every page', () => {
       for (const href of FONT_STYLESHEETS) expect(page.text).toContain(`href="${href}"`);
     },
   );
+
+  it.each(PAGE_PATHS)('%s offers 忘記密碼 at most once', async (path) => {
+    const page = await get(addressOf(path), sim().issueToken(patient.id, 'd1'));
+    const offers = [...page.text.matchAll(/<(a|button)\b[^>]*>([^<]*)<\/\1>/g)].filter((m) =>
+      m[2].includes('忘記密碼'),
+    );
+    expect(offers.length).toBeLessThanOrEqual(1);
+  });
 
   it('links the Chinese font the stand-in serves, faces included, and nothing outside it', async () => {
     const sheet = await get(FONT_STYLESHEETS[0]);
@@ -260,6 +297,20 @@ describe('registration-password page', () => {
     const answer = await postForm(address, { pat_idno: id, password, confirm });
     expect(answer.text).toContain(error);
     expect(answer.text).not.toMatch(/portalPostWhenReady\("\{/);
+  });
+});
+
+describe('feedback page', () => {
+  it.each([
+    ['both ids', 'dev-4711', 'player-0815', '已收到'],
+    ['no push id', 'dev-4711', '', '未收到'],
+  ])('with %s, says only whether they came, in the footer', async (_what, device, player, push) => {
+    const page = await get(`/public/feedback/?&device_id=${device}&player_id=${player}`);
+    const { footer, content } = split(page.text);
+    expect(shownText(page.text)).not.toContain(device);
+    if (player) expect(shownText(page.text)).not.toContain(player);
+    expect(shownText(footer)).toContain(`裝置識別碼： 已收到 推播識別碼： ${push}`);
+    expect(content).toContain('id="feedback-form"');
   });
 });
 

@@ -149,10 +149,9 @@ ${msgButton('go_home', '回首頁', true)}`,
 }
 
 function signInFooter(): string {
-  return `${link('/public/forget_password/?app=true', '忘記密碼', 'link-forget-password')}
+  return `${msgButton('open_forget_password_page', '忘記密碼', true)}
 ${fieldButton('pat-idno', 'post-pat-idno', '尚未設定密碼？以此證號申請')}
 ${msgButton('open_new_account_page', '申請網路掛號密碼', true)}
-${msgButton('open_forget_password_page', '忘記密碼（App）', true)}
 ${msgButton('go_home', '回首頁', true)}`;
 }
 

@@ -1,6 +1,6 @@
 import type { Deps } from '../api';
 import type { Ctx } from '../context';
-import { esc, msgButton, page } from '../html';
+import { msgButton, page, standInFooter, type Received } from '../html';
 import { maskId, maskName } from '../ids';
 import { SESSION_COOKIE, sessionPatient, type PageRoute } from './common';
 
@@ -54,18 +54,27 @@ function homePage(ctx: Ctx, deps: Deps): void {
   const menu = HOME_MENU.map(([message, label]) =>
     msgButton(message, GATED.has(message) && policies !== 'true' ? `${label}（需申請）` : label),
   ).join('\n');
+  // Only what the address carried: a value it left out is not shown as empty.
+  const received: Received[] = [];
+  if (isLogin !== null) received.push({ label: '登入狀態', id: 'is-login', value: isLogin });
+  if (policies !== null) {
+    received.push({ label: '服務權限', id: 'policies-report', value: policies });
+  }
+  received.push({
+    label: '目前身份',
+    id: 'session-identity',
+    value: identity,
+    state: identityState,
+  });
   ctx.html(
     200,
     page(
       'Quendral 病人平台',
-      `<dl>
-<dt>登入狀態</dt><dd id="is-login">${esc(isLogin ?? '（未提供）')}</dd>
-<dt>服務權限</dt><dd id="policies-report">${esc(policies ?? '（未提供）')}</dd>
-<dt>目前身份</dt><dd id="session-identity" data-state="${identityState}">${esc(identity)}</dd>
-</dl>
-<div class="menu" id="menu">
+      `<div class="menu" id="menu">
 ${menu}
 </div>`,
+      '',
+      standInFooter(received),
     ),
   );
 }

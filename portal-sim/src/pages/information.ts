@@ -1,6 +1,6 @@
 import type { Deps } from '../api';
 import type { Ctx } from '../context';
-import { esc, jsString, link, msgButton, page } from '../html';
+import { esc, jsString, link, msgButton, page, standInFooter } from '../html';
 import { DEPARTMENTS, form, here, type PageRoute } from './common';
 
 const DOCTORS = [
@@ -135,6 +135,10 @@ ${msgButton('open_home', '回首頁', true)}`,
   );
 }
 
+function given(value: string | null): string {
+  return value ? '已收到' : '未收到';
+}
+
 function feedbackPage(ctx: Ctx, deps: Deps): void {
   if (ctx.method === 'POST') {
     const posted = form(ctx);
@@ -153,13 +157,18 @@ ${msgButton('open_home', '回首頁')}`,
     200,
     page(
       '使用評價',
-      `<p class="note" id="feedback-device">裝置：<span id="device-id">${esc(ctx.query('device_id') ?? '')}</span> 推播：<span id="player-id">${esc(ctx.query('player_id') ?? '')}</span></p>
-<form method="post" action="${esc(here(ctx))}" id="feedback-form">
+      `<form method="post" action="${esc(here(ctx))}" id="feedback-form">
 <label>滿意度<select name="score"><option>5</option><option>4</option><option>3</option><option>2</option><option>1</option></select></label>
 <label>意見<textarea name="comment" id="comment"></textarea></label>
 <button type="submit" id="feedback-submit">送出</button>
 </form>
 ${msgButton('open_home', '回首頁', true)}`,
+      '',
+      // The ids themselves are the app's business, not the patient's: only whether they came.
+      standInFooter([
+        { label: '裝置識別碼', id: 'device-id', value: given(ctx.query('device_id')) },
+        { label: '推播識別碼', id: 'player-id', value: given(ctx.query('player_id')) },
+      ]),
     ),
   );
 }
