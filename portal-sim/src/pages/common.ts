@@ -4,7 +4,7 @@ import { esc } from '../html';
 import { maskId, maskName } from '../ids';
 import type { Patient } from '../state';
 
-export type PageHandler = (ctx: Ctx, deps: Deps) => void;
+type PageHandler = (ctx: Ctx, deps: Deps) => void;
 
 export interface PageRoute {
   /** Methods besides GET (and HEAD) that the page accepts. */
