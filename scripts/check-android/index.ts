@@ -1,0 +1,47 @@
+// What CI can prove about the Android app without the Android SDK, one check a module:
+//  template      the Android project is on the installed React Native's template and AGP 9's settings;
+//  codegen       codegen makes the cache module's Java base class, which the Kotlin module extends;
+//  manifest      the manifest declares the permissions the app asks for at run time;
+//  icons         the launcher icon and the Android 12+ start screen are the app's own;
+//  network       cleartext only in debug builds and only to loopback addresses;
+//  libraries     every native library declares a namespace, asks for no higher minSdk than the
+//                app's, and uses no repository or configuration AGP 9 and Gradle 9 refuse;
+//  autolinking   autolinking links exactly the native libraries the release bundle uses;
+//  bundle        the release bundle is a production build of src/ alone, with Hermes bytecode;
+//  portal origin the release bundle holds the shipped portal origin and reads no override.
+// Run after `npm run bundle:android`:  npm run check:android [-- --out dist/android]
+// To try the template check against another React Native than the installed one, give its
+// package folder and its Gradle plugin's: --react-native-dir DIR --gradle-plugin-dir DIR.
+import { checkAutolinking } from './autolinking';
+import { checkBundle } from './bundle';
+import { checkCodegen } from './codegen';
+import { makeContext, type Context } from './context';
+import { checkIconAndStartScreen } from './icons';
+import { checkLibraries } from './libraries';
+import { checkManifest } from './manifest';
+import { checkNetworkSecurity } from './network';
+import { checkPortalOrigin } from './portalOrigin';
+import { checkTemplate } from './template';
+
+const CHECKS: [string, (context: Context) => void][] = [
+  ['template', checkTemplate],
+  ['codegen', checkCodegen],
+  ['manifest', checkManifest],
+  ['icons', checkIconAndStartScreen],
+  ['network', checkNetworkSecurity],
+  ['libraries', checkLibraries],
+  ['autolinking', checkAutolinking],
+  ['bundle', checkBundle],
+  ['portal origin', checkPortalOrigin],
+];
+
+const failures: string[] = [];
+const context = makeContext(process.argv, failures);
+for (const [name, run] of CHECKS) {
+  console.log(`-- ${name}`);
+  run(context);
+}
+if (failures.length > 0) {
+  console.error(`\n${failures.length} Android check(s) failed`);
+  process.exit(1);
+}

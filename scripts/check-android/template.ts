@@ -1,0 +1,85 @@
+// The Android project is on the template of the installed React Native: its SDK, build-tools,
+// NDK and Kotlin numbers, its Gradle, and the settings AGP 9 needs, so that an upgrade of the JS
+// side cannot leave the Android side behind.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { readProjectFile, root, type Context } from './context';
+import { assigned, block, properties, tomlVersions, withoutGroovyComments } from './text';
+
+export function checkTemplate({ check, reactNativeDir, gradlePluginDir }: Context): void {
+  const rnFile = path.join(reactNativeDir, 'gradle/libs.versions.toml');
+  const pluginFile = path.join(gradlePluginDir, 'gradle/libs.versions.toml');
+  const rnPackage = path.join(reactNativeDir, 'package.json');
+  const rnVersion = existsSync(rnPackage)
+    ? (JSON.parse(readFileSync(rnPackage, 'utf8')) as { version: string }).version
+    : '(not found)';
+  const rn = tomlVersions(rnFile);
+  const plugin = tomlVersions(pluginFile);
+  const ext = block(withoutGroovyComments(readProjectFile('android/build.gradle')), 'ext');
+  const ours = (name: string) => assigned(ext, name);
+
+  // Ours, React Native's: the template's numbers are React Native's own.
+  const same: Array<[string, string | undefined, string, string | undefined]> = [
+    ['compileSdkVersion', ours('compileSdkVersion'), 'compileSdk', rn.get('compileSdk')],
+    ['targetSdkVersion', ours('targetSdkVersion'), 'targetSdk', rn.get('targetSdk')],
+    ['buildToolsVersion', ours('buildToolsVersion'), 'buildTools', rn.get('buildTools')],
+    ['ndkVersion', ours('ndkVersion'), 'ndkVersion', rn.get('ndkVersion')],
+  ];
+  for (const [name, value, theirName, theirs] of same) {
+    check(
+      value !== undefined && theirs !== undefined && value === theirs,
+      `android/build.gradle's ${name} is React Native ${rnVersion}'s ${theirName} (ours ${value ?? 'missing'}, React Native's ${theirs ?? `missing in ${path.relative(root, rnFile)}`})`,
+    );
+  }
+  const kotlin = ours('kotlinVersion');
+  const pluginKotlin = plugin.get('kotlin');
+  check(
+    kotlin !== undefined && pluginKotlin !== undefined && kotlin === pluginKotlin,
+    `android/build.gradle's kotlinVersion is React Native's Gradle plugin's kotlin (ours ${kotlin ?? 'missing'}, the plugin's ${pluginKotlin ?? `missing in ${path.relative(root, pluginFile)}`})`,
+  );
+  const minSdk = Number(ours('minSdkVersion'));
+  const rnMinSdk = Number(rn.get('minSdk'));
+  check(
+    Number.isInteger(minSdk) && Number.isInteger(rnMinSdk) && minSdk >= rnMinSdk,
+    `android/build.gradle's minSdkVersion is not below React Native ${rnVersion}'s minSdk (ours ${ours('minSdkVersion') ?? 'missing'}, React Native's ${rn.get('minSdk') ?? 'missing'})`,
+  );
+
+  // The wrapper's Gradle is the one React Native's Gradle plugin is built with.
+  const wrapperUrl = (text: string) =>
+    /gradle-([\d.]+(?:-[\w.]+)?)-(?:bin|all)\.zip/.exec(
+      properties(text).get('distributionUrl') ?? '',
+    )?.[1];
+  const pluginWrapper = path.join(gradlePluginDir, 'gradle/wrapper/gradle-wrapper.properties');
+  const gradle = wrapperUrl(readProjectFile('android/gradle/wrapper/gradle-wrapper.properties'));
+  const pluginGradle = existsSync(pluginWrapper)
+    ? wrapperUrl(readFileSync(pluginWrapper, 'utf8'))
+    : undefined;
+  check(
+    gradle !== undefined && gradle === pluginGradle,
+    `the Gradle wrapper's Gradle is the one React Native's Gradle plugin builds with (ours ${gradle ?? 'missing'}, the plugin's ${pluginGradle ?? 'missing'})`,
+  );
+
+  // AGP 9 no longer ships the unoptimised default rules.
+  const app = withoutGroovyComments(readProjectFile('android/app/build.gradle'));
+  const release = block(block(block(app, 'android') ?? '', 'buildTypes') ?? '', 'release');
+  const defaultRules = [
+    ...(release ?? '').matchAll(/getDefaultProguardFile\(\s*["']([^"']+)["']\s*\)/g),
+  ].map((m) => m[1]);
+  check(
+    defaultRules.length === 1 && defaultRules[0] === 'proguard-android-optimize.txt',
+    `the release build type takes getDefaultProguardFile("proguard-android-optimize.txt") (found: ${defaultRules.length > 0 ? defaultRules.join(', ') : 'none'})`,
+  );
+
+  const gradleProperties = properties(readProjectFile('android/gradle.properties'));
+  const setting = (key: string) => gradleProperties.get(key) ?? '(missing)';
+  // AGP 9's built-in Kotlin refuses the Kotlin Gradle plugin the template applies.
+  const appliesKotlin = /apply\s+plugin:\s*["']org\.jetbrains\.kotlin\.android["']/.test(app);
+  check(
+    !appliesKotlin || gradleProperties.get('android.builtInKotlin') === 'false',
+    `app/build.gradle applies org.jetbrains.kotlin.android${appliesKotlin ? '' : ' (it does not)'}, so gradle.properties turns AGP 9's built-in Kotlin off (android.builtInKotlin=${setting('android.builtInKotlin')})`,
+  );
+  check(
+    gradleProperties.get('edgeToEdgeEnabled') === 'true',
+    `gradle.properties draws edge to edge on every Android version, as the app is laid out for (edgeToEdgeEnabled=${setting('edgeToEdgeEnabled')})`,
+  );
+}
