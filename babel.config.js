@@ -1,9 +1,44 @@
+/**
+ * A debug build may talk to another portal than the shipped one (the stand-in on the
+ * development machine): Metro, started with KIVREL_PORTAL_ORIGIN set, writes that origin where
+ * src/platform/environment.ts reads it. Only Metro's debug builds get the value; its release
+ * builds get `undefined`, so the phone never reads an environment at run time and a release
+ * cannot carry the setting. Jest and Vite leave the expression alone.
+ */
+function debugPortalOrigin(api) {
+  const metro = api.caller((caller) => caller?.name === 'metro');
+  const debug = api.env('development');
+  const origin = api.cache.using(() => process.env.KIVREL_PORTAL_ORIGIN ?? '');
+  const t = api.types;
+  const isSetting = (node) =>
+    !node.computed &&
+    t.isIdentifier(node.property, { name: 'KIVREL_PORTAL_ORIGIN' }) &&
+    t.isMemberExpression(node.object) &&
+    !node.object.computed &&
+    t.isIdentifier(node.object.object, { name: 'process' }) &&
+    t.isIdentifier(node.object.property, { name: 'env' });
+  return {
+    name: 'kivrel-debug-portal-origin',
+    visitor: {
+      MemberExpression(path) {
+        if (!metro || !isSetting(path.node)) return;
+        path.replaceWith(
+          debug && origin !== ''
+            ? t.stringLiteral(origin)
+            : t.unaryExpression('void', t.numericLiteral(0)),
+        );
+      },
+    },
+  };
+}
+
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
   plugins: [
     // Imports from the UI kit's index become imports of the components used: Metro bundles
     // every module it is handed, so the index alone would bring the whole kit.
     'react-native-paper/babel',
+    debugPortalOrigin,
     // Jest runs CommonJS: lazy screens' import() becomes a require there.
     // Metro and Vite keep import() and load the screen when it is opened.
     ...(process.env.NODE_ENV === 'test' ? ['@babel/plugin-transform-dynamic-import'] : []),
