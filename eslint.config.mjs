@@ -51,6 +51,22 @@ export default tseslint.config(
     },
   },
   {
+    // Maestro's flow scripts run in its own JavaScript engine on the machine that drives the
+    // phone: its helpers, and the values the flows hand in.
+    files: ['phone/flows/scripts/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        http: 'readonly',
+        json: 'readonly',
+        output: 'writable',
+        maestro: 'readonly',
+        PORTAL: 'readonly',
+        ID: 'readonly',
+      },
+    },
+  },
+  {
     // The testing library's render, events and act return promises: one left
     // unawaited lets a test check the screen before React has drawn it.
     files: ['src/**/__tests__/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],

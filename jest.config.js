@@ -1,6 +1,6 @@
-// Three projects: the app (React Native preset, native libraries replaced by
-// the fakes in test/), the stand-in portal in plain Node, and the browser
-// end-to-end flows over the preview.
+// Four projects: the app (React Native preset, native libraries replaced by
+// the fakes in test/), the stand-in portal and the build scripts in plain Node,
+// and the browser end-to-end flows over the preview.
 const nativeModules = [
   'react-native',
   '@react-native',
@@ -37,6 +37,13 @@ module.exports = {
       modulePathIgnorePatterns,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/portal-sim/**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+    {
+      displayName: 'scripts',
+      modulePathIgnorePatterns,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
     {

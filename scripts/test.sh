@@ -10,5 +10,5 @@ if [ "$#" -gt 0 ]; then
 fi
 # The browser flows run after the others: sharing the cores with a full set of
 # Jest workers, both sides slow down enough to hit time limits.
-npx jest --selectProjects app portal-sim
+npx jest --selectProjects app portal-sim scripts
 npx jest --selectProjects e2e

@@ -8,7 +8,8 @@
 //                app's, and uses no repository or configuration AGP 9 and Gradle 9 refuse;
 //  autolinking   autolinking links exactly the native libraries the release bundle uses;
 //  bundle        the release bundle is a production build of src/ alone, with Hermes bytecode;
-//  portal origin the release bundle holds the shipped portal origin and reads no override.
+//  portal origin the release bundle holds the shipped portal origin and reads no override;
+//  phone flows   the Maestro flows parse and look only for names and routes the app has.
 // Run after `npm run bundle:android`:  npm run check:android [-- --out dist/android]
 // To try the template check against another React Native than the installed one, give its
 // package folder and its Gradle plugin's: --react-native-dir DIR --gradle-plugin-dir DIR.
@@ -20,10 +21,11 @@ import { checkIconAndStartScreen } from './icons';
 import { checkLibraries } from './libraries';
 import { checkManifest } from './manifest';
 import { checkNetworkSecurity } from './network';
+import { checkPhoneFlows } from './phoneFlows';
 import { checkPortalOrigin } from './portalOrigin';
 import { checkTemplate } from './template';
 
-const CHECKS: [string, (context: Context) => void][] = [
+const CHECKS: [string, (context: Context) => void | Promise<void>][] = [
   ['template', checkTemplate],
   ['codegen', checkCodegen],
   ['manifest', checkManifest],
@@ -33,15 +35,23 @@ const CHECKS: [string, (context: Context) => void][] = [
   ['autolinking', checkAutolinking],
   ['bundle', checkBundle],
   ['portal origin', checkPortalOrigin],
+  ['phone flows', checkPhoneFlows],
 ];
 
-const failures: string[] = [];
-const context = makeContext(process.argv, failures);
-for (const [name, run] of CHECKS) {
-  console.log(`-- ${name}`);
-  run(context);
+async function main(): Promise<void> {
+  const failures: string[] = [];
+  const context = makeContext(process.argv, failures);
+  for (const [name, run] of CHECKS) {
+    console.log(`-- ${name}`);
+    await run(context);
+  }
+  if (failures.length > 0) {
+    console.error(`\n${failures.length} Android check(s) failed`);
+    process.exit(1);
+  }
 }
-if (failures.length > 0) {
-  console.error(`\n${failures.length} Android check(s) failed`);
+
+main().catch((error: unknown) => {
+  console.error(error);
   process.exit(1);
-}
+});

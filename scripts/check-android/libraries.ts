@@ -40,7 +40,9 @@ export function inspectBuildFile(gradle: string, appMinSdk: number): LibraryFact
   const defaults = block(block(text, 'android') ?? '', 'defaultConfig') ?? '';
   const expression = /^\s*minSdk(?:Version)?\s*[=(]?\s*(.+)$/m.exec(defaults)?.[1] ?? '';
   const readsApp = /["']minSdk(?:Version)?["']|rootProject\.ext\.minSdk/.test(expression);
-  const floors = [...expression.matchAll(/Math\.max\([^)]*?(\d+)\s*\)/g)].map((m) => Number(m[1]));
+  const floors = [...expression.matchAll(/Math\.max\([\s\S]*,\s*(\d+)\s*\)/g)].map((m) =>
+    Number(m[1]),
+  );
   const literal = /^\s*(\d+)\s*\)?\s*$/.exec(expression)?.[1];
   let minSdk: number | undefined;
   if (readsApp) minSdk = Math.max(appMinSdk, ...floors);
@@ -50,7 +52,7 @@ export function inspectBuildFile(gradle: string, appMinSdk: number): LibraryFact
   if (minSdk === undefined && helper) {
     const body = new RegExp(`def\\s+${helper}\\s*\\(\\)\\s*\\{([\\s\\S]*?)\\n\\}`).exec(text)?.[1];
     if (body && /["']minSdk(?:Version)?["']/.test(body)) {
-      const inner = [...body.matchAll(/Math\.max\([\s\S]*?,\s*(\d+)\s*\)/g)].map((m) =>
+      const inner = [...body.matchAll(/Math\.max\([\s\S]*,\s*(\d+)\s*\)/g)].map((m) =>
         Number(m[1]),
       );
       minSdk = Math.max(appMinSdk, ...inner);
