@@ -128,15 +128,23 @@ function plainText(pattern: string): string | undefined {
   return out;
 }
 
-/** Whether a Maestro text selector (a pattern matched against the whole text) finds a drawn name. */
+/**
+ * Whether a Maestro text selector finds a drawn name. Maestro takes an element whose text, hint or
+ * accessibility text is the selector itself or matches it as a whole pattern, also with line
+ * breaks read as spaces.
+ */
 export function isDrawn(selector: string, names: DrawnNames): boolean {
-  let pattern: RegExp;
+  let pattern: RegExp | undefined;
   try {
     pattern = new RegExp(`^(?:${selector})$`, 's');
   } catch {
-    return false;
+    pattern = undefined;
   }
-  for (const name of names.exact) if (pattern.test(name)) return true;
+  for (const name of names.exact) {
+    for (const text of [name, name.replace(/\n/g, ' ')]) {
+      if (text === selector || pattern?.test(text)) return true;
+    }
+  }
   const plain = plainText(selector);
   return plain !== undefined && names.patterns.some((p) => p.test(plain));
 }

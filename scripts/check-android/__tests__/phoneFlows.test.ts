@@ -17,6 +17,7 @@ function names(): DrawnNames {
     drawn,
   );
   drawn.exact.add('A12****789');
+  drawn.exact.add('第一行\n第二行');
   return drawn;
 }
 
@@ -30,6 +31,8 @@ describe('isDrawn', () => {
     ['a joined text with a masked ID', '身份證字號：A12\\*\\*\\*\\*789'],
     ['a template', '以下為 A12\\*\\*\\*\\*789 的訊息'],
     ['portal data', 'A12\\*\\*\\*\\*789'],
+    ['a text that is the selector itself, as Maestro also takes it', 'A12****789'],
+    ['a text over two lines, its line break read as a space', '第一行 第二行'],
   ])('finds %s', (_what, selector) => {
     expect(isDrawn(selector, names())).toBe(true);
   });
@@ -39,7 +42,7 @@ describe('isDrawn', () => {
     ['a piece of a literal (Maestro matches the whole text)', '登出'],
     ['a literal part of a joined text alone', '身份證字號：'],
     ['texts joined by punctuation alone', 'x/y'],
-    ['an unescaped pattern character where the text has none', 'A12****789'],
+    ['a pattern that matches no whole text', 'A12.789'],
     ['a broken pattern', '('],
   ])('refuses %s', (_what, selector) => {
     expect(isDrawn(selector, names())).toBe(false);
