@@ -43,7 +43,7 @@ module.exports = {
       displayName: 'scripts',
       modulePathIgnorePatterns,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/phone/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
     {

@@ -9,7 +9,8 @@
 //  autolinking   autolinking links exactly the native libraries the release bundle uses;
 //  bundle        the release bundle is a production build of src/ alone, with Hermes bytecode;
 //  portal origin the release bundle holds the shipped portal origin and reads no override;
-//  phone flows   the Maestro flows parse and look only for names and routes the app has.
+//  phone flows   the Maestro flows parse and look only for names and routes the app has;
+//  workflow      the Android workflow's actions are pinned, its permissions read-only, its jobs limited.
 // Run after `npm run bundle:android`:  npm run check:android [-- --out dist/android]
 // To try the template check against another React Native than the installed one, give its
 // package folder and its Gradle plugin's: --react-native-dir DIR --gradle-plugin-dir DIR.
@@ -24,6 +25,7 @@ import { checkNetworkSecurity } from './network';
 import { checkPhoneFlows } from './phoneFlows';
 import { checkPortalOrigin } from './portalOrigin';
 import { checkTemplate } from './template';
+import { checkWorkflow } from './workflow';
 
 const CHECKS: [string, (context: Context) => void | Promise<void>][] = [
   ['template', checkTemplate],
@@ -36,6 +38,7 @@ const CHECKS: [string, (context: Context) => void | Promise<void>][] = [
   ['bundle', checkBundle],
   ['portal origin', checkPortalOrigin],
   ['phone flows', checkPhoneFlows],
+  ['workflow', checkWorkflow],
 ];
 
 async function main(): Promise<void> {
