@@ -7,7 +7,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { parseAllDocuments } from 'yaml';
-import { maskId, SEED_PATIENTS, startPortalSim } from '../../portal-sim/src/server';
+import { SEED_PATIENTS } from '../../portal-sim/src/seed';
+import { maskId, startPortalSim } from '../../portal-sim/src/server';
 import { ROUTE_NAMES } from '../../src/app/routes';
 import { readProjectFile, root, type Context } from './context';
 
@@ -21,8 +22,56 @@ export interface DrawnNames {
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Every text a source file can draw: its string literals and JSX text, and its texts put together. */
-export function addNamesFrom(fileName: string, text: string, into: DrawnNames): void {
+/** Texts named once and used by name: `const A = '…'` and `const B = { c: '…' }` (as `B.c`). */
+export type Constants = Map<string, string>;
+
+const unwrap = (node: ts.Expression): ts.Expression =>
+  ts.isAsExpression(node) || ts.isSatisfiesExpression(node) || ts.isParenthesizedExpression(node)
+    ? unwrap(node.expression)
+    : node;
+
+export function addConstantsFrom(fileName: string, text: string, into: Constants): void {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.initializer &&
+      ts.isVariableDeclarationList(node.parent) &&
+      (node.parent.flags & ts.NodeFlags.Const) !== 0
+    ) {
+      const value = unwrap(node.initializer);
+      if (ts.isStringLiteral(value) || ts.isNoSubstitutionTemplateLiteral(value)) {
+        into.set(node.name.text, value.text);
+      } else if (ts.isObjectLiteralExpression(value)) {
+        for (const member of value.properties) {
+          if (!ts.isPropertyAssignment(member)) continue;
+          const key =
+            ts.isIdentifier(member.name) || ts.isStringLiteral(member.name)
+              ? member.name.text
+              : undefined;
+          const item = unwrap(member.initializer);
+          if (key && (ts.isStringLiteral(item) || ts.isNoSubstitutionTemplateLiteral(item))) {
+            into.set(`${node.name.text}.${key}`, item.text);
+          }
+        }
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+}
+
+/**
+ * Every text a source file can draw: its string literals and JSX text, and its texts put
+ * together, with the pieces named by `constants` read as their texts.
+ */
+export function addNamesFrom(
+  fileName: string,
+  text: string,
+  into: DrawnNames,
+  constants: Constants = new Map(),
+): void {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
   /**
    * A literal's texts: HTML in it (the stand-in's pages) draws the texts between its tags. A
@@ -51,8 +100,14 @@ export function addNamesFrom(fileName: string, text: string, into: DrawnNames): 
       : ts.isParenthesizedExpression(node)
         ? operands(node.expression)
         : [node];
-  const literalText = (node: ts.Expression) =>
-    ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : undefined;
+  const literalText = (node: ts.Expression): string | undefined => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
+    if (ts.isIdentifier(node)) return constants.get(node.text);
+    if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression)) {
+      return constants.get(`${node.expression.text}.${node.name.text}`);
+    }
+    return undefined;
+  };
 
   const isJoinOperand = (node: ts.Node): boolean => {
     let parent = node.parent;
@@ -69,7 +124,7 @@ export function addNamesFrom(fileName: string, text: string, into: DrawnNames): 
       node.templateSpans.forEach((span) => addExact(span.literal.text, true));
       addPattern([
         node.head.text,
-        ...node.templateSpans.flatMap((span) => [undefined, span.literal.text]),
+        ...node.templateSpans.flatMap((span) => [literalText(span.expression), span.literal.text]),
       ]);
     } else if (
       ts.isBinaryExpression(node) &&
@@ -80,9 +135,8 @@ export function addNamesFrom(fileName: string, text: string, into: DrawnNames): 
       )
     ) {
       const parts = operands(node).map(literalText);
-      if (parts.some((p) => p !== undefined) && parts.some((p) => p === undefined)) {
-        addPattern(parts);
-      }
+      if (parts.every((p) => p !== undefined)) addExact(parts.join(''));
+      else if (parts.some((p) => p !== undefined)) addPattern(parts);
     }
     ts.forEachChild(node, visit);
   };
@@ -106,7 +160,10 @@ export function drawnNames(): DrawnNames {
     ...sourceFiles('src', new RegExp(`${tests.source}|\\.web\\.tsx?$`)),
     ...sourceFiles('portal-sim/src', tests),
   ];
-  for (const file of files) addNamesFrom(file, readFileSync(file, 'utf8'), names);
+  const texts = files.map((file) => [file, readFileSync(file, 'utf8')] as const);
+  const constants: Constants = new Map();
+  for (const [file, text] of texts) addConstantsFrom(file, text, constants);
+  for (const [file, text] of texts) addNamesFrom(file, text, names, constants);
   // The portal hands the app masked IDs (HideIdList, user_id_hide); the app draws them as given.
   for (const patient of SEED_PATIENTS) names.exact.add(maskId(patient.id));
   return names;
@@ -235,8 +292,10 @@ export function readFlows(
   appId: string,
 ): FlowReport {
   const report: FlowReport = { problems: [], controls: new Set(), reached: new Set() };
+  // A sub-flow run from several places reports a fault once.
   const problem = (file: string, what: string): void => {
-    report.problems.push(`${path.relative(dir, file)}: ${what}`);
+    const text = `${path.relative(dir, file)}: ${what}`;
+    if (!report.problems.includes(text)) report.problems.push(text);
   };
 
   const readScript = (file: string, from: string) => {

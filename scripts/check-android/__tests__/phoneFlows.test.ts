@@ -1,21 +1,38 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { addNamesFrom, isDrawn, missingControls, readFlows, type DrawnNames } from '../phoneFlows';
+import {
+  addConstantsFrom,
+  addNamesFrom,
+  isDrawn,
+  missingControls,
+  readFlows,
+  type Constants,
+  type DrawnNames,
+} from '../phoneFlows';
 
-/** The names a small screen draws: literals, JSX text, a joined text and a template. */
+/** The names two small files draw: literals, JSX text, joined texts, templates, named words. */
 function names(): DrawnNames {
+  const files = [
+    [
+      'words.ts',
+      "export const WORDS = { appName: 'Quendral病人平台', ok: '確定' } as const;\nconst SEP = '：';",
+    ],
+    [
+      'Screen.tsx',
+      `const title = WORDS.appName + ' ' + store.Update;
+       export const Row = () => <Text accessibilityLabel="登出帳戶">{'身份證字號' + SEP + row.hideId}</Text>;
+       const header = <Header>帳戶管理</Header>;
+       const note = \`以下為 \${id} 的訊息\`;
+       const path = \`\${a}/\${b}\`;
+       const button = WORDS.ok + '（' + WORDS.appName + '）';
+       const page = '<h1>掛號查詢/取消</h1><p>請選擇</p>';`,
+    ],
+  ];
+  const constants: Constants = new Map();
+  for (const [file, text] of files) addConstantsFrom(file, text, constants);
   const drawn: DrawnNames = { exact: new Set(), patterns: [] };
-  addNamesFrom(
-    'Screen.tsx',
-    `const title = 'Quendral病人平台 ' + store.Update;
-     export const Row = () => <Text accessibilityLabel="登出帳戶">{'身份證字號：' + row.hideId}</Text>;
-     const header = <Header>帳戶管理</Header>;
-     const note = \`以下為 \${id} 的訊息\`;
-     const path = \`\${a}/\${b}\`;
-     const page = '<h1>掛號查詢/取消</h1><p>請選擇</p>';`,
-    drawn,
-  );
+  for (const [file, text] of files) addNamesFrom(file, text, drawn, constants);
   drawn.exact.add('A12****789');
   drawn.exact.add('第一行\n第二行');
   return drawn;
@@ -27,7 +44,11 @@ describe('isDrawn', () => {
     ['JSX text', '帳戶管理'],
     ['a text between HTML tags', '掛號查詢/取消'],
     ['a pattern over a literal', '帳戶.*'],
-    ['a joined text, escapes read as Maestro reads them', 'Quendral病人平台 v1\\.27'],
+    [
+      'a joined text with a named word, escapes read as Maestro reads them',
+      'Quendral病人平台 v1\\.27',
+    ],
+    ['a text joined from named words alone', '確定（Quendral病人平台）'],
     ['a joined text with a masked ID', '身份證字號：A12\\*\\*\\*\\*789'],
     ['a template', '以下為 A12\\*\\*\\*\\*789 的訊息'],
     ['portal data', 'A12\\*\\*\\*\\*789'],
@@ -90,7 +111,7 @@ describe('readFlows', () => {
     expect(report.reached.size).toBe(3);
   });
 
-  it('names every fault with its file', () => {
+  it('names every fault with its file, once', () => {
     write('steps/lonely.yaml', 'appId: com.kivrel\n---\n- back\n');
     write('screens/Settings.yaml', 'appId: com.kivrel\n---\n- assertVisible: 帳戶管理\n');
     write(
@@ -116,7 +137,6 @@ describe('readFlows', () => {
       '01-main.yaml: tapOn finds an element by id, not by its name',
       '01-main.yaml: tapOn names no text to look for',
       '01-main.yaml: tapOn finds an element by point, not by its name',
-      '01-main.yaml: tapOn names no text to look for',
       '01-main.yaml: assertVisible "${NOBODY}" uses NOBODY, which no caller gives',
       '01-main.yaml: has a step that is no Maestro command: {"tapOnn":"帳戶管理"}',
       'screens/Settings.yaml: describes the screen Settings, which is no route of the app',
