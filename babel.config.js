@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 /**
  * A debug build may talk to another portal than the shipped one (the stand-in on the
  * development machine): Metro, started with KIVREL_PORTAL_ORIGIN set, writes that origin where
@@ -32,6 +35,43 @@ function debugPortalOrigin(api) {
   };
 }
 
+/**
+ * The app reads its version from package.json; Metro would bundle the whole file (every
+ * dependency and script) for that one member, so its builds get the version text in its place.
+ */
+function packageVersion(api) {
+  const metro = api.caller((caller) => caller?.name === 'metro');
+  const manifest = path.join(__dirname, 'package.json');
+  const version = api.cache.using(() =>
+    String(JSON.parse(fs.readFileSync(manifest, 'utf8')).version),
+  );
+  const t = api.types;
+  return {
+    name: 'kivrel-package-version',
+    visitor: {
+      ImportDeclaration(nodePath, state) {
+        const { node } = nodePath;
+        if (!metro || !state.filename) return;
+        if (path.resolve(path.dirname(state.filename), node.source.value) !== manifest) return;
+        const names = node.specifiers.map((s) =>
+          t.isImportSpecifier(s) && t.isIdentifier(s.imported) ? s.imported.name : null,
+        );
+        if (names.length !== 1 || names[0] !== 'version') {
+          throw nodePath.buildCodeFrameError('Only `version` is read from package.json');
+        }
+        nodePath.replaceWith(
+          t.variableDeclaration('const', [
+            t.variableDeclarator(
+              t.identifier(node.specifiers[0].local.name),
+              t.stringLiteral(version),
+            ),
+          ]),
+        );
+      },
+    },
+  };
+}
+
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
   plugins: [
@@ -39,6 +79,7 @@ module.exports = {
     // every module it is handed, so the index alone would bring the whole kit.
     'react-native-paper/babel',
     debugPortalOrigin,
+    packageVersion,
     // Jest runs CommonJS: lazy screens' import() becomes a require there.
     // Metro and Vite keep import() and load the screen when it is opened.
     ...(process.env.NODE_ENV === 'test' ? ['@babel/plugin-transform-dynamic-import'] : []),

@@ -26,9 +26,9 @@ const iconRenderer = path.join(root, 'src/ui/icons.tsx');
 
 /** @type {import('@react-native/metro-config').MetroConfig} */
 const config = {
-  // A debug build's portal origin is written into the code at transform time (babel.config.js):
-  // another origin must not be served from the cache of the last.
-  cacheVersion: `portal-origin:${process.env.KIVREL_PORTAL_ORIGIN ?? ''}`,
+  // A debug build's portal origin and the app's version are written into the code at transform
+  // time (babel.config.js): another origin or version must not be served from the cache of the last.
+  cacheVersion: `portal-origin:${process.env.KIVREL_PORTAL_ORIGIN ?? ''};version:${require('./package.json').version}`,
   resolver: {
     blockList,
     resolveRequest: (context, moduleName, platform) =>

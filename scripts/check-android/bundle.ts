@@ -33,8 +33,7 @@ export function checkBundle({ check, out, sources: bundleSources }: Context): vo
   const own = sources.filter((s) => !packageOf(s)).map((s) => path.relative(root, s));
   const strays = own.filter(
     (file) =>
-      // package.json: the app's version is read from it (src/platform/version.ts).
-      !(file === 'index.js' || file === 'package.json' || file.startsWith(`src${path.sep}`)) ||
+      !(file === 'index.js' || file.startsWith(`src${path.sep}`)) ||
       /\.web\.[cm]?[jt]sx?$/.test(file) ||
       /(^|[\\/])__tests__[\\/]|\.test\.[jt]sx?$/.test(file),
   );
