@@ -40,13 +40,13 @@ async function report(path: ReportPath, label: string, event: object): Promise<v
   const reply = await askPortal(path, record.NowToken, event);
   if (!reply) return;
   const { answer, httpStatus } = reply;
-  // Under an error status the body may be a gateway's or proxy's own object,
-  // not the portal's word: a failed report, never a reset or an alert.
-  if (!isSuccessStatus(httpStatus)) {
-    log.error(`${path} failed`, `HTTP ${httpStatus}`);
-    return;
-  }
   if (!has(answer, 'status')) {
+    // Under an error status the body may be a gateway's or proxy's own object,
+    // not the portal's word: a failed report, never a reset.
+    if (!isSuccessStatus(httpStatus)) {
+      log.error(`${path} failed`, `HTTP ${httpStatus}`);
+      return;
+    }
     // The portal's way of telling the device to forget every linked identity.
     forgetDevice();
     return;

@@ -66,7 +66,10 @@ describe.each(EVENTS)('the $event report', ({ path, forwarded, emit }) => {
     ['status 0', '{"status":0}', true, true, false],
     ['status "0"', '{"status":"0"}', true, true, false],
     ['status 1', '{"status":1}', true, false, false],
-    ['status 0 under an error code', { status: 500, body: '{"status":0}' }, true, false, true],
+    // Present, whatever its value: never a reset.
+    ['status null', '{"status":null}', true, false, false],
+    ['status {}', '{"status":{}}', true, false, false],
+    ['status 0 under an error code', { status: 500, body: '{"status":0}' }, true, true, false],
     ['no status', '{"res":"forget"}', false, false, false],
     ['a number', '42', true, false, true],
     ['a text', '"ok"', true, false, true],
