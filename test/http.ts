@@ -27,12 +27,16 @@ export function noRequestOnTheWire(): Promise<void> {
 /**
  * Requests go to the stand-in portal over real HTTP; each answer then passes
  * through `holds` under the label "http <path>", so a test can hold answers
- * and release them in the order it wants.
+ * and release them in the order it wants. Under "send <path>" a test holds
+ * the request itself before it reaches the portal (a slow network on the way
+ * there), so that the portal sees requests in another order than sent.
  */
 export function installHttpHolds(): void {
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const label = `http ${new URL(url).pathname}`;
+    const path = new URL(url).pathname;
+    const label = `http ${path}`;
+    if (holds.isHeld(`send ${path}`)) await holds.settle(`send ${path}`, () => undefined);
     onTheWire += 1;
     let status: number;
     let text: string;

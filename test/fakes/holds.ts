@@ -48,6 +48,10 @@ class Holds {
     });
   }
 
+  isHeld(label: string): boolean {
+    return this.held.has(label);
+  }
+
   count(label?: string): number {
     return this.pending.filter((p) => label === undefined || p.label === label).length;
   }

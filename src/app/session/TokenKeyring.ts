@@ -123,6 +123,27 @@ export function resetIfEmpty(): Promise<void> {
   });
 }
 
+/**
+ * The reset after the portal called a list of tokens expired: it deletes the
+ * entry only if it still holds that list when its turn comes. When the app
+ * itself has changed the list since it asked (an automatic logout, say), the
+ * answer was about tokens no longer stored, so nothing is deleted and the
+ * caller asks again with what is stored.
+ */
+export function resetIfUnchanged(asked: readonly string[]): Promise<'deleted' | 'changed'> {
+  return queued(async (): Promise<Change<'deleted' | 'changed'>> => {
+    const record = await readTokenList();
+    const stored = record?.TokenArray;
+    const same =
+      stored !== undefined &&
+      stored.length === asked.length &&
+      stored.every((token, i) => token === asked[i]);
+    if (!same) return { result: 'changed' };
+    await deleteEntry();
+    return { result: 'deleted' };
+  });
+}
+
 function isEmptyEntry(password: string): boolean {
   try {
     return parseEntry(password).TokenArray.length === 0;

@@ -23,17 +23,19 @@ export function logOutToken(token: string): Promise<Removal> {
 /**
  * The logout after the portal refused a token: it goes ahead only when the
  * keyring holds a record, and a failed keyring change is only logged.
+ * Resolves with what became of the stored entry; undefined when nothing was done.
  */
-export async function logOutRejected(token: string): Promise<void> {
+export async function logOutRejected(token: string): Promise<Removal | undefined> {
   try {
-    if (!(await readTokenList())) return;
+    if (!(await readTokenList())) return undefined;
   } catch (error) {
     logKeyringFailure(error);
-    return;
+    return undefined;
   }
   try {
-    await logOutToken(token);
+    return await logOutToken(token);
   } catch (error) {
     logKeyringFailure(error);
+    return undefined;
   }
 }

@@ -7,7 +7,7 @@ import { askPortal } from '../../app/session/PortalApi';
 import {
   logKeyringFailure,
   readKeyring,
-  resetKeychain,
+  resetIfUnchanged,
   type TokenList,
 } from '../../app/session/TokenKeyring';
 import { askForNotifications } from '../../notifications/permission';
@@ -41,6 +41,10 @@ export class AccListModel {
   tokenList: TokenList | null = null;
   /** Set by the first masked-ID answer that replaces the rows; the list is drawn from then on. */
   hasRows = false;
+  /** The keyring read or the masked-ID request is out: the body shows the spinner. */
+  asking = true;
+  /** The masked-ID request failed on the network or its answer was not JSON. */
+  loadFailed = false;
   /** Each row's buttons by row key: one button's chain never blocks another's. */
   private readonly inFlight = new InFlight<`${RowButton} ${number}`>();
 
@@ -64,9 +68,9 @@ export class AccListModel {
 
   async firstShow(): Promise<void> {
     const record = await readKeyring();
-    if (record === undefined) return;
     if (!record) {
-      this.nav.open('addAccCheckID');
+      runInAction(() => (this.asking = false));
+      if (record === null) this.nav.open('addAccCheckID');
       return;
     }
     this.tokenList = record;
@@ -78,6 +82,10 @@ export class AccListModel {
 
   private async loadRows(tokens: string[]): Promise<void> {
     const answer = await askPortal('HideIdList', tokens);
+    runInAction(() => {
+      this.asking = false;
+      this.loadFailed = !answer;
+    });
     if (!answer) return;
     const masked = answer.HideIdList;
     if (!isTextList(masked)) {
@@ -85,7 +93,18 @@ export class AccListModel {
       return;
     }
     if (masked.length === 0) {
-      resetKeychain().catch(logKeyringFailure);
+      // "Expired" may be about a token the app itself removed after asking:
+      // then nothing is deleted, and the list is asked again with what is stored.
+      let outcome: 'deleted' | 'changed' | undefined;
+      try {
+        outcome = await resetIfUnchanged(tokens);
+      } catch (error) {
+        logKeyringFailure(error);
+      }
+      if (outcome === 'changed') {
+        await this.loadStored();
+        return;
+      }
       this.showRows(placeholderList());
       log.debug('Token is Expired');
       return;
@@ -93,6 +112,19 @@ export class AccListModel {
     this.showRows(masked.map((hideId, key) => ({ key, hideId, token: tokens[key] })));
     // Identities whose notifications would not show: ask again if not granted.
     void askForNotifications();
+  }
+
+  /** The rows of the record as stored now, in place of the record read at first show. */
+  private async loadStored(): Promise<void> {
+    const record = await readKeyring();
+    if (record === undefined) return;
+    if (!record || record.TokenArray.length === 0) {
+      this.showRows(placeholderList());
+      return;
+    }
+    this.tokenList = record;
+    runInAction(() => (this.asking = true));
+    await this.loadRows([...record.TokenArray]);
   }
 
   private showRows(rows: AccRow[]): void {

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation';
 import { HeaderIcon, ScreenHeader } from '../../ui/ScreenHeader';
+import { announce } from '../../platform/accessibility';
 import { ActionButton } from '../../ui/ActionButton';
 import { CORNER_RADIUS } from '../../ui/sizes';
 import { COLOURS, USES } from '../../ui/theme';
+import { WORDS } from '../../ui/words';
 import { AccListModel, type AccRow } from './AccListModel';
 
 export function AccListScreen() {
@@ -23,8 +25,6 @@ const AccListView = observer(function AccListView(props: {
   onBack: () => void;
   onAdd: () => void;
 }) {
-  const { model } = props;
-  if (!model.isDrawn) return <View style={styles.screen} testID="acc-list-blank" />;
   return (
     <View style={styles.screen}>
       <ScreenHeader
@@ -32,16 +32,48 @@ const AccListView = observer(function AccListView(props: {
         onBack={props.onBack}
         right={<HeaderIcon icon="account-plus" label="新增帳戶" onPress={props.onAdd} />}
       />
-      <FlatList
-        data={model.HideIdList.slice()}
-        keyExtractor={(row) => String(row.key)}
-        renderItem={({ item, index }) => <AccRowCard model={model} row={item} position={index} />}
-        contentContainerStyle={styles.list}
-        role="list"
-      />
+      <AccListBody model={props.model} />
     </View>
   );
 });
+
+export const ACC_LIST_FAILED = '無法取得帳戶列表，請稍後再試。';
+
+/** The body under the header: the spinner, the failure line, the rows, or nothing. */
+const AccListBody = observer(function AccListBody({ model }: { model: AccListModel }) {
+  if (model.asking) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator
+          size="large"
+          color={USES.spinner.colour}
+          accessibilityLabel={WORDS.loading}
+        />
+      </View>
+    );
+  }
+  if (model.loadFailed) return <Failure />;
+  if (!model.isDrawn) return <View style={styles.screen} testID="acc-list-blank" />;
+  return (
+    <FlatList
+      data={model.HideIdList.slice()}
+      keyExtractor={(row) => String(row.key)}
+      renderItem={({ item, index }) => <AccRowCard model={model} row={item} position={index} />}
+      contentContainerStyle={styles.list}
+      role="list"
+    />
+  );
+});
+
+/** It replaces the spinner without a new screen: said, too. */
+function Failure() {
+  useEffect(() => announce(ACC_LIST_FAILED), []);
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.failure}>{ACC_LIST_FAILED}</Text>
+    </View>
+  );
+}
 
 // Its own observer: the list draws rows outside the screen's render, and a row follows its buttons' busy state.
 const AccRowCard = observer(function AccRowCard(props: {
@@ -85,6 +117,8 @@ const AccRowCard = observer(function AccRowCard(props: {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOURS.white },
   list: { padding: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  failure: { fontSize: 16, lineHeight: 24, textAlign: 'center', color: USES.pageText.colour },
   card: { marginBottom: 12 },
   note: { textAlign: 'center', marginBottom: 8 },
   button: { marginTop: 8, borderRadius: CORNER_RADIUS },

@@ -9,7 +9,7 @@ import {
   logKeyringFailure,
   readKeyring,
   resetIfEmpty,
-  resetKeychain,
+  resetIfUnchanged,
   switchCurrent,
 } from '../../app/session/TokenKeyring';
 import { hasSessionCookie, setCookie } from '../../app/web/sessionCookie';
@@ -46,7 +46,14 @@ export class HomeModel {
    * lands would be drawn signed out.
    */
   webAddress: string;
+  /**
+   * Counts the times this Home has started over (after the automatic logout,
+   * or on 重新載入). Answers to an earlier start are dropped, and the web view
+   * is a new one each time, as on a new Home.
+   */
+  generation = 0;
   private cookieSetsInFlight = 0;
+  private disposed = false;
   private readonly stopFollowing: () => void;
 
   constructor(
@@ -71,7 +78,24 @@ export class HomeModel {
 
   /** Home's screen is gone. */
   dispose(): void {
+    this.disposed = true;
     this.stopFollowing();
+  }
+
+  /**
+   * Starts over as a new Home would: the keyring, the cookie, the access
+   * check, the masked IDs and the page are all taken up again.
+   */
+  renew(): void {
+    if (this.disposed) return;
+    this.generation += 1;
+    this.HideIdList = [LOADING];
+    this.TokenArray = [];
+    this.NowToken = '';
+    this.NowAccIndex = 0;
+    this.Login = false;
+    this.PoliciesReport = false;
+    void this.firstShow();
   }
 
   private handOverAddress(): void {
@@ -86,8 +110,11 @@ export class HomeModel {
   // ---- first show -------------------------------------------------------
 
   async firstShow(): Promise<void> {
+    const generation = this.generation;
     const record = await readKeyring();
-    if (record === undefined) return;
+    if (record === undefined || generation !== this.generation) return;
+    // Started over with nobody left: the page must not keep the removed identity's session.
+    if ((!record || record.TokenArray.length === 0) && generation > 0) void this.setCookie('');
     if (!record) {
       runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
       log.debug('Keychain did not Login');
@@ -117,14 +144,26 @@ export class HomeModel {
         this.Login = true;
       });
     }
-    await this.loadMaskedIds(tokens);
+    await this.loadMaskedIds(tokens, generation);
   }
 
-  private async loadMaskedIds(tokens: string[]): Promise<void> {
+  private async loadMaskedIds(tokens: string[], generation: number): Promise<void> {
     const answer = await askPortal('HideIdList', tokens);
-    if (!answer) return;
+    if (!answer || generation !== this.generation) return;
     if (!isFlagTrue(answer.status)) {
-      resetKeychain().catch(logKeyringFailure);
+      // "Expired" may be about a token the app itself removed after asking:
+      // then nothing is deleted, and Home starts over with what is stored.
+      let outcome: 'deleted' | 'changed' | undefined;
+      try {
+        outcome = await resetIfUnchanged(tokens);
+      } catch (error) {
+        logKeyringFailure(error);
+      }
+      if (generation !== this.generation) return;
+      if (outcome === 'changed') {
+        this.renew();
+        return;
+      }
       runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
       log.debug('Token is Expired');
       return;
@@ -242,14 +281,23 @@ export class HomeModel {
   // ---- access check -----------------------------------------------------
 
   async checkPoliciesReport(token: string): Promise<void> {
+    const generation = this.generation;
     const answer = await askPortal('GetPoliciesByToken', token);
     if (!answer) return;
     if (numericCode(answer) === 401) {
       log.debug('帳戶已無權限, 自動登出');
-      void logOutRejected(token);
+      void this.logOutRejected(token);
     }
+    // A Home that has started over asks for its own access.
+    if (generation !== this.generation) return;
     const granted =
       has(answer, 'status') && equalsOne(answer.status) && equalsOne(answer.policies_report);
     runInAction(() => (this.PoliciesReport = granted));
+  }
+
+  /** After the removal, Home shows what is stored, as a new Home would. */
+  private async logOutRejected(token: string): Promise<void> {
+    const removal = await logOutRejected(token);
+    if (removal === 'written' || removal === 'deleted') this.renew();
   }
 }

@@ -5,6 +5,7 @@ import { fakeKeychain } from '../../../../test/fakes/keychain';
 import { currentRoute, flush, renderApp, stackRoutes } from '../../../../test/app';
 import { logs } from '../../../../test/logs';
 import { navigationRef } from '../../../app/navigation';
+import { ACC_LIST_FAILED } from '../AccListScreen';
 import type { PortalSim } from '../../../../portal-sim/src/server';
 import { linkedTokens, withPortal } from '../../../../test/portal';
 import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from '../../../../test/portalAnswers';
@@ -239,8 +240,26 @@ describe('loading', () => {
     await fireEvent.press(screen.getByLabelText('返回'));
     await flush();
     expect(currentRoute()).toBe('accList');
+    // Never a white screen: the header, over an empty body.
+    expect(screen.getByText('帳戶管理')).toBeTruthy();
     expect(screen.getByTestId('acc-list-blank')).toBeTruthy();
-    expect(screen.queryByText('帳戶管理')).toBeNull();
+  });
+
+  it('draws its header at once, and the spinner while the masked IDs are asked for', async () => {
+    const tokens = linkTokens(portal(), 1);
+    fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+    await renderApp();
+    holds.hold('http /normal_api/HideIdList');
+    await act(() => navigationRef.navigate('accList'));
+    await flush();
+    expect(screen.getByText('帳戶管理')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(screen.getByLabelText('新增帳戶')).toBeTruthy();
+    expect(screen.getByLabelText('載入中')).toBeTruthy();
+    holds.release('http /normal_api/HideIdList');
+    await flush();
+    expect(screen.queryByLabelText('載入中')).toBeNull();
+    expect(rows()).toEqual(['身份證字號：' + MASKED[0]]);
   });
 
   it('with an empty list: opens the ID entry, asks for "[]", and is still blank on return', async () => {
@@ -271,6 +290,38 @@ describe('loading', () => {
     expect(logs.texts('debug')).toContain('Token is Expired');
   });
 
+  it.each(['the removal first', 'the stale answer first'] as const)(
+    'opened while Home logs out a refused identity (%s): nobody else is deleted',
+    async (order) => {
+      const sim = portal();
+      const tokens = linkTokens(sim, 2);
+      fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+      sim.revokeToken(tokens[0]);
+      // Home's removal waits on the store; the list reads the record it is replacing.
+      holds.hold('keychain.write');
+      await renderApp();
+      expect(logoutTokens(sim)).toEqual([tokens[0]]);
+      holds.hold('http /normal_api/HideIdList');
+      await act(() => navigationRef.navigate('accList'));
+      await flush();
+      expect(bodiesAt(sim, '/normal_api/HideIdList').at(-1)).toEqual(tokens);
+      const stale = holds.count('http /normal_api/HideIdList') - 1;
+      if (order === 'the removal first') {
+        holds.release('keychain.write');
+        await flush();
+        holds.release('http /normal_api/HideIdList', stale);
+      } else {
+        holds.release('http /normal_api/HideIdList', stale);
+        await flush();
+        holds.release('keychain.write');
+      }
+      await holds.drain('oldest', () => flush());
+      expect(fakeKeychain.record()).toEqual({ NowToken: tokens[1], TokenArray: [tokens[1]] });
+      expect(rows()).toEqual(['身份證字號：' + MASKED[1]]);
+      expect(logs.texts()).not.toContain('Token is Expired');
+    },
+  );
+
   it.each([
     ['no HideIdList', '{"status":true}'],
     ['HideIdList as a text', '{"status":true,"HideIdList":"A12****789"}'],
@@ -288,19 +339,22 @@ describe('loading', () => {
     expect(fakeKeychain.record()).toEqual({ NowToken: tokens[0], TokenArray: tokens });
   });
 
-  it.each([...UNREADABLE_ANSWERS, ['a keyring that cannot be read', 'keyring']])(
-    '%s: blank, and nothing changed',
-    async (_case, body) => {
-      const tokens = linkTokens(portal(), 1);
-      fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
-      await renderApp();
-      if (body === 'keyring') holds.failNext('keychain.read');
-      else answerNext(portal(), '/normal_api/HideIdList', body);
-      await act(() => navigationRef.navigate('accList'));
-      await flush();
-      expect(screen.getByTestId('acc-list-blank')).toBeTruthy();
-      expect([fakeAlerts.shown, fakeKeychain.writes, fakeKeychain.resets]).toEqual([[], 0, 0]);
-      expect(stackRoutes()).toEqual(['Home', 'accList']);
-    },
-  );
+  it.each([
+    ...UNREADABLE_ANSWERS.map(([name, body]) => [name, body, ACC_LIST_FAILED] as const),
+    ['a keyring that cannot be read', 'keyring', null] as const,
+  ])('%s: the header over the failure line (%#), and nothing changed', async (_c, body, line) => {
+    const tokens = linkTokens(portal(), 1);
+    fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
+    await renderApp();
+    if (body === 'keyring') holds.failNext('keychain.read');
+    else answerNext(portal(), '/normal_api/HideIdList', body);
+    await act(() => navigationRef.navigate('accList'));
+    await flush();
+    expect(screen.getByText('帳戶管理')).toBeTruthy();
+    expect(screen.queryByLabelText('載入中')).toBeNull();
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(screen.getByTestId('acc-list-blank')).toBeTruthy();
+    expect([fakeAlerts.shown, fakeKeychain.writes, fakeKeychain.resets]).toEqual([[], 0, 0]);
+    expect(stackRoutes()).toEqual(['Home', 'accList']);
+  });
 });

@@ -331,16 +331,70 @@ describe('automatic logout after a 401', () => {
         .map((r) => r.headers.token),
     ).toEqual([a]);
     expect(logs.texts()).toContain('帳戶已無權限, 自動登出');
-    // Home itself stays as it was, apart from the access.
-    expect(state(model)).toMatchObject({ NowToken: a, Login: true, PoliciesReport: false });
-    expect(cookie()).toBe(a);
+    // Then Home shows what is stored, as a new Home would: B, its masked ID, its cookie.
+    expect(state(model)).toEqual({
+      HideIdList: [B, ...FIXED],
+      NowToken: b,
+      NowAccIndex: 0,
+      Login: true,
+      PoliciesReport: false,
+    });
+    expect(model.TokenArray).toEqual([b]);
+    expect(cookie()).toBe(b);
+    expect(model.webAddress).toContain('isLogin=true&PoliciesReport=false');
     logs.expectNoneContain(list);
   });
 
-  it('the only identity: the entry is deleted', async () => {
-    await rejected(0, [PATIENT.withAccess]);
+  it('the only identity: the entry is deleted, and Home offers 請登入 with an empty cookie', async () => {
+    const { model } = await rejected(0, [PATIENT.withAccess]);
     expect(fakeKeychain.entry()).toBeUndefined();
+    expect(state(model)).toEqual({
+      HideIdList: ['請登入'],
+      NowToken: '',
+      NowAccIndex: 0,
+      Login: false,
+      PoliciesReport: false,
+    });
+    expect(cookie()).toBe('');
+    expect(model.webAddress).toContain('isLogin=false&PoliciesReport=false');
   });
+
+  it.each([
+    [2, 'the removal first'],
+    [2, 'the stale answer first'],
+    [3, 'the removal first'],
+    [3, 'the stale answer first'],
+  ] as const)(
+    'an "expired" masked-ID answer about the token the logout removed (%i identities, %s) deletes nobody',
+    async (count, order) => {
+      const patients = [PATIENT.withAccess, PATIENT.withoutAccess, PATIENT.residentWithAccess];
+      const list = linkedTokens(portal(), ...patients.slice(0, count));
+      fakeKeychain.seedRecord({ NowToken: list[0], TokenArray: list });
+      portal().revokeToken(list[0]);
+      // The masked-ID request reaches the portal only after the logout has.
+      holds.hold('send /normal_api/HideIdList', 'keychain.write');
+      const { model } = home();
+      void model.firstShow();
+      await flush();
+      expect(portal().requests('/LogoutAPP')).toHaveLength(1);
+      if (order === 'the removal first') {
+        holds.release('keychain.write');
+        await flush();
+        holds.release('send /normal_api/HideIdList', 0);
+      } else {
+        holds.release('send /normal_api/HideIdList', 0);
+        await flush();
+        expect(portal().requests('/normal_api/HideIdList')[0].status).toBe(200);
+        holds.release('keychain.write');
+      }
+      await holds.drain('oldest', () => flush());
+      const kept = list.slice(1);
+      expect(fakeKeychain.record()).toEqual({ NowToken: kept[0], TokenArray: kept });
+      expect(model.HideIdList).toEqual([...[B, 'FB1****746'].slice(0, count - 1), ...FIXED]);
+      expect([model.NowToken, model.NowAccIndex, cookie()]).toEqual([kept[0], 0, kept[0]]);
+      expect(logs.texts()).not.toContain('Token is Expired');
+    },
+  );
 
   it('[A, B, C] with C current: A becomes current', async () => {
     const { list } = await rejected(2, [
@@ -382,8 +436,8 @@ describe('automatic logout after a 401', () => {
   });
 
   it.each([
-    ['first-visit mode', 2, ''],
-    ['the other identity', 1, 1],
+    ['first-visit mode', 1, ''],
+    ['the other identity', 0, 1],
   ] as const)(
     'a later switch to %s in the same Home does not bring the removed token back',
     async (_c, index, now) => {
