@@ -41,6 +41,8 @@ beforeEach(() => {
     globalStore.tempMD5PW = '';
   });
   require('../src/notifications/permission').resetNotificationAsks();
+  require('../src/app/inFlight').linking.clear();
+  require('../src/app/inFlight').setButtonTimer(null);
   require('./fakes/keychain').fakeKeychain.reset();
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
-import { InFlight } from '../../app/inFlight';
+import { linking } from '../../app/inFlight';
 import { PatIdno } from '../../app/PatIdno';
 import { stepOutcome, textOf } from '../../app/session/answers';
 import { askPortal } from '../../app/session/PortalApi';
@@ -17,15 +17,17 @@ import { WORDS } from '../../ui/words';
 /** Linking step 3: the SMS code, for which the portal issues the identity's token. */
 export class AddAccCheckSMSModel {
   SMSCodeInput = '';
-  private readonly inFlight = new InFlight<'checkIdSMS'>();
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav' | 'inFlight'>(this, { nav: false, inFlight: false });
+    makeAutoObservable<this, 'nav'>(this, { nav: false });
   }
 
-  /** While the code is checked and the token kept, "登入" is busy and a press does nothing. */
+  /**
+   * While a code is checked and its token kept, on this SMS screen or another,
+   * "登入" is busy and a press does nothing.
+   */
   get isSigningIn(): boolean {
-    return this.inFlight.isBusy('checkIdSMS');
+    return linking.isBusy('TwoStepTokenAPP');
   }
 
   /** A refused change leaves the field showing the code it had. */
@@ -35,7 +37,7 @@ export class AddAccCheckSMSModel {
 
   /** "登入", and the field's action key. */
   checkIdSMS(): Promise<void> {
-    return this.inFlight.run('checkIdSMS', () => this.signInOnce());
+    return linking.run('TwoStepTokenAPP', () => this.signInOnce());
   }
 
   private async signInOnce(): Promise<void> {

@@ -11,7 +11,12 @@ import { recordingNavigator } from '../../../../test/nav';
 import { navigationRef } from '../../../app/navigation';
 import { PatIdno } from '../../../app/PatIdno';
 import type { RouteName } from '../../../app/routes';
+import { fakeButtonClock } from '../../../../test/fakes/buttonTimer';
+import { BUTTON_TIMEOUT_MS } from '../../../app/inFlight';
 import { AccListModel } from '../AccListModel';
+import { AddAccCheckIDModel } from '../AddAccCheckIDModel';
+import { AddAccCheckPWModel } from '../AddAccCheckPWModel';
+import { AddAccCheckSMSModel } from '../AddAccCheckSMSModel';
 
 const portal = withPortal();
 
@@ -136,6 +141,104 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
     await waitFor(() => expect(logs.texts('error')).toHaveLength(1));
     await actsAgain(sim);
     expect(fakeAlerts.shown).toEqual([]);
+  });
+
+  it(`after ${BUTTON_TIMEOUT_MS / 1000} s without an answer; both answers are still handled`, async () => {
+    const clock = fakeButtonClock();
+    const sim = portal();
+    await c.open(sim);
+    answerNext(sim, c.path, c.answer);
+    answerNext(sim, c.path, c.answer);
+    await pressWhileHeld(sim);
+    await clock.elapse(BUTTON_TIMEOUT_MS - 1);
+    expect(button(c.label)).toBeBusy();
+    await clock.elapse(1);
+    expect(button(c.label)).not.toBeBusy();
+    await fireEvent.press(button(c.label));
+    await waitFor(() => expect(holds.count(held)).toBe(2));
+    expect(sim.requests(c.path)).toHaveLength(2);
+    // The first answer comes late: it is handled, and does not free the second press's button.
+    holds.release(held, 0);
+    await flush();
+    expect(button(c.label)).toBeBusy();
+    holds.release(held, 0);
+    await flush();
+    if (c.shows) expect(fakeAlerts.titles()).toEqual([c.shows, c.shows]);
+    await waitFor(() => expect(button(c.label)).not.toBeBusy());
+  });
+});
+
+describe('a platform call that throws in a chain', () => {
+  // The platform's own objects, which the fakes in test/setup.tsx stand in for.
+  const { Alert, Keyboard } = require('react-native');
+  const broken = () => {
+    throw new Error('the platform is gone');
+  };
+
+  it.each([
+    ['the keyboard', () => jest.spyOn(Keyboard, 'dismiss').mockImplementation(broken)],
+    ['an alert', () => jest.spyOn(Alert, 'alert').mockImplementation(broken)],
+  ])('%s: logged as the chain failure, the button free again', async (_c, breakIt) => {
+    PatIdno.value = 'A123456789';
+    const model = new AddAccCheckPWModel(recordingNavigator().nav);
+    model.changePassword('wrong');
+    breakIt();
+    await expect(model.checkIdPw()).resolves.toBeUndefined();
+    expect(logs.texts('error')).toEqual(['checkIdPw failed Error']);
+    expect(model.isSending).toBe(false);
+  });
+
+  it('the navigator: logged as the chain failure, the button free again', async () => {
+    const { nav } = recordingNavigator();
+    nav.open = broken;
+    const model = new AddAccCheckIDModel(nav);
+    await model.changePatIdno('A123456789');
+    await expect(model.checkID()).resolves.toBeUndefined();
+    expect(logs.texts('error')).toEqual(['checkID failed Error']);
+    expect(model.isChecking).toBe(false);
+  });
+});
+
+describe('one linking at a time', () => {
+  async function twoSmsScreens() {
+    const sim = portal();
+    const [token] = linkedTokens(sim, 'B220519362');
+    fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+    PatIdno.value = 'A123456789';
+    const first = new AddAccCheckSMSModel(recordingNavigator().nav);
+    const second = new AddAccCheckSMSModel(recordingNavigator().nav);
+    first.changeSMSCode('1234');
+    second.changeSMSCode('5678');
+    return { sim, token, first, second };
+  }
+
+  it('a 登入 on a new SMS screen while the first request is out does nothing', async () => {
+    const { sim, token, first, second } = await twoSmsScreens();
+    answerNext(sim, '/TwoStepTokenAPP', '{"code":200,"res":"tok-new"}');
+    holds.hold('http /TwoStepTokenAPP');
+    void first.checkIdSMS();
+    await waitFor(() => expect(holds.count('http /TwoStepTokenAPP')).toBe(1));
+    expect(second.isSigningIn).toBe(true);
+    await second.checkIdSMS();
+    await flush();
+    expect(sim.requests('/TwoStepTokenAPP')).toHaveLength(1);
+    holds.release('http /TwoStepTokenAPP');
+    await flush();
+    expect(fakeAlerts.titles()).toEqual(['新增成功']);
+    expect(fakeKeychain.record()).toEqual({ NowToken: 'tok-new', TokenArray: [token, 'tok-new'] });
+    expect(second.isSigningIn).toBe(false);
+  });
+
+  it('once the first is answered, the new screen links on its own', async () => {
+    const { sim, token, first, second } = await twoSmsScreens();
+    answerNext(sim, '/TwoStepTokenAPP', '{"code":402,"res":"驗證碼錯誤"}');
+    answerNext(sim, '/TwoStepTokenAPP', '{"code":200,"res":"tok-new"}');
+    await first.checkIdSMS();
+    await second.checkIdSMS();
+    await flush();
+    expect(sim.requests('/TwoStepTokenAPP')).toHaveLength(2);
+    expect(fakeAlerts.titles()).toEqual(['簡訊驗證錯誤', '新增成功']);
+    expect(fakeKeychain.record()).toEqual({ NowToken: 'tok-new', TokenArray: [token, 'tok-new'] });
   });
 });
 

@@ -1,0 +1,32 @@
+import { act } from '@testing-library/react-native';
+import { setButtonTimer } from '../../src/app/inFlight';
+
+/**
+ * A clock for the buttons' time-out that moves only when a test says so
+ * (test/setup.tsx puts the real one back before each test).
+ */
+export function fakeButtonClock() {
+  let now = 0;
+  const timers: { at: number; done: () => void; live: boolean }[] = [];
+  setButtonTimer((ms, done) => {
+    const timer = { at: now + ms, done, live: true };
+    timers.push(timer);
+    return () => {
+      timer.live = false;
+    };
+  });
+  return {
+    /** Lets this much time pass, running every time-out that falls due. */
+    async elapse(ms: number): Promise<void> {
+      now += ms;
+      await act(async () => {
+        for (const timer of timers) {
+          if (timer.live && timer.at <= now) {
+            timer.live = false;
+            timer.done();
+          }
+        }
+      });
+    },
+  };
+}
