@@ -32,4 +32,6 @@ export interface PortalWebViewProps {
 
 export interface PortalWebViewHandle {
   goBack(): void;
+  /** Loads again the page shown, or the one that failed to load. */
+  reload(): void;
 }

@@ -57,6 +57,8 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
     latest.current = props;
     const [firstLoadDone, setFirstLoadDone] = useState(false);
     const [failed, setFailed] = useState(false);
+    // A new frame for each reload after a failure (the failed page is another origin's).
+    const [frameNumber, setFrameNumber] = useState(0);
     const uri = props.source.uri;
     const loadNumber = props.loadNumber ?? 0;
 
@@ -201,6 +203,16 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           result.committed?.catch(() => undefined);
           result.finished?.catch(() => undefined);
         },
+        reload() {
+          const win = readableWindow(frameRef.current);
+          if (win) {
+            win.location.reload();
+            return;
+          }
+          setFailed(false);
+          setFirstLoadDone(false);
+          setFrameNumber((n) => n + 1);
+        },
       }),
       [],
     );
@@ -212,6 +224,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
           props.renderError()
         ) : (
           <iframe
+            key={frameNumber}
             ref={frameRef}
             // A new address navigates the same frame, so its history keeps the earlier page.
             src={uri}

@@ -9,6 +9,7 @@ interface Entry {
 /** A credential store with one generic entry per service. */
 export const fakeKeychain = {
   entries: new Map<string, Entry>(),
+  reads: 0,
   writes: 0,
   resets: 0,
 
@@ -29,6 +30,7 @@ export const fakeKeychain = {
   },
   reset(): void {
     this.entries.clear();
+    this.reads = 0;
     this.writes = 0;
     this.resets = 0;
   },
@@ -39,6 +41,7 @@ const key = (options?: { service?: string }) => options?.service ?? '';
 export const keychainModule = {
   getGenericPassword: (options?: { service?: string }) =>
     holds.settle('keychain.read', () => {
+      fakeKeychain.reads += 1;
       const entry = fakeKeychain.entries.get(key(options));
       return entry
         ? {

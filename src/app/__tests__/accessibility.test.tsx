@@ -215,7 +215,7 @@ describe('results that replace part of a screen are said', () => {
   it('a page that cannot load: its notice', async () => {
     const { render } = require('@testing-library/react-native');
     const { LoadError, LOAD_ERROR_TEXT } = require('../../ui/LoadError');
-    await render(<LoadError />);
+    await render(<LoadError onRetry={() => undefined} />);
     expect(fakeAccessibility.announced).toEqual([LOAD_ERROR_TEXT]);
   });
 

@@ -67,7 +67,7 @@ const WebScreenView = observer(function WebScreenView({ screen }: { screen: WebS
   if (screen.addressFailed) {
     body = (
       <View style={styles.web}>
-        <LoadError />
+        <LoadError onRetry={() => screen.reloadPage()} />
       </View>
     );
   } else if (screen.address === undefined) {
@@ -95,7 +95,7 @@ const WebScreenView = observer(function WebScreenView({ screen }: { screen: WebS
         injectedJavaScript={settings.viewportScript ? VIEWPORT_SCRIPT : undefined}
         onMessage={onMessage}
         onNavigationStateChange={(report) => screen.handleNavigation(report.url)}
-        renderError={() => <LoadError />}
+        renderError={() => <LoadError onRetry={() => screen.reloadPage()} />}
       />
     );
   }

@@ -179,6 +179,16 @@ export class WebScreenModel<S extends object = object> {
     if (title !== undefined) this.title = title;
   }
 
+  /** "重新載入" on a page that failed: the same page again, in this screen. */
+  reloadPage(): void {
+    if (this.addressFailed) {
+      this.addressFailed = false;
+      this.buildAddress();
+      return;
+    }
+    this.webView?.reload();
+  }
+
   /** Loads the address now in the shown web view, even when it is the address it was given. */
   load(address: string): void {
     this.builds += 1;

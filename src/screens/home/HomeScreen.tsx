@@ -89,6 +89,8 @@ const HomeView = observer(function HomeView({ home }: { home: HomeModel }) {
 const HomePage = observer(function HomePage({ home }: { home: HomeModel }) {
   return (
     <PortalWebView
+      // A Home that starts over gets a new web view, as a new Home would.
+      key={home.generation}
       style={styles.web}
       source={{ uri: home.webAddress }}
       scalesPageToFit
@@ -98,7 +100,7 @@ const HomePage = observer(function HomePage({ home }: { home: HomeModel }) {
       automaticallyAdjustContentInsets
       injectedJavaScript={HOME_SCRIPT}
       onMessage={portalMessageHandler((text) => void home.handlePageMessage(text))}
-      renderError={() => <LoadError />}
+      renderError={() => <LoadError onRetry={() => home.renew()} />}
     />
   );
 });

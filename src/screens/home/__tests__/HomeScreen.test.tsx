@@ -10,6 +10,7 @@ import { linkedTokens, PATIENT, withPortal } from '../../../../test/portal';
 import { propsOfEach } from '../../../../test/fibers';
 import { logs } from '../../../../test/logs';
 import { globalStore } from '../../../app/globalStore';
+import { LOAD_ERROR_TEXT } from '../../../ui/LoadError';
 
 const portal = withPortal();
 
@@ -36,6 +37,32 @@ it('a home-page message opens its route; Back returns to the same Home', async (
   await flush();
   expect(stackRoutes()).toEqual(['Home']);
   expect(home.mounted).toBe(true);
+});
+
+it('a home page that cannot load: "重新載入" starts Home over, only when pressed', async () => {
+  const [a] = linkedTokens(portal(), PATIENT.withAccess);
+  fakeKeychain.seedRecord({ NowToken: a, TokenArray: [a] });
+  await renderApp();
+  const first = fakeWebViews.current();
+  await act(() => first.failLoad());
+  await flush();
+  expect(screen.getByText(LOAD_ERROR_TEXT)).toBeTruthy();
+  const asked = () =>
+    ['/normal_api/HideIdList', '/secure_api_app/GetPoliciesByToken'].map(
+      (path) => portal().requests(path).length,
+    );
+  expect(asked()).toEqual([1, 1]);
+  const reads = fakeKeychain.reads;
+  await fireEvent.press(screen.getByRole('button', { name: '重新載入' }));
+  await flush();
+  expect(screen.queryByText(LOAD_ERROR_TEXT)).toBeNull();
+  expect(asked()).toEqual([2, 2]);
+  expect(fakeKeychain.reads).toBe(reads + 1);
+  const renewed = fakeWebViews.current();
+  expect([first.mounted, renewed === first]).toEqual([false, false]);
+  expect(renewed.loads.at(-1)).toContain('isLogin=true&PoliciesReport=true');
+  expect(screen.getByText('A12****789')).toBeTruthy();
+  expect(stackRoutes()).toEqual(['Home']);
 });
 
 it('"open_home" on Home keeps the one Home', async () => {

@@ -16,7 +16,10 @@ export const reverifyAlerts = (): number =>
 export async function screenModel(route: PortalRoute) {
   const { nav, calls } = recordingNavigator();
   const model = new WebScreenModel(PORTAL_SCREENS[route], nav);
-  model.webView = { goBack: () => calls.push('in-page back') };
+  model.webView = {
+    goBack: () => calls.push('in-page back'),
+    reload: () => calls.push('reload'),
+  };
   await flush(1);
   /** Runs steps: an address is a navigation report, "BACK" the header's back button. */
   const run = (...steps: string[]) => {

@@ -208,6 +208,19 @@ describe('a page that cannot be loaded', () => {
     await pressBack();
     expect([view.goBackCalls, stackRoutes()]).toEqual([inPage, stack]);
   });
+
+  it('"重新載入" loads the page that failed again, in the same screen, only when pressed', async () => {
+    const view = await openRoutes('DocQuery');
+    const failed = `${W}/public/doctors/detail/?id=D01`;
+    await act(() => view.navigate(failed));
+    await act(() => view.failLoad());
+    await flush();
+    expect(view.loads).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: '重新載入' }));
+    expect(screen.queryByText(LOAD_ERROR_TEXT)).toBeNull();
+    expect([view.reloads, view.loads.at(-1), view.mounted]).toEqual([1, failed, true]);
+    expect(stackRoutes()).toEqual(['Home', 'DocQuery']);
+  });
 });
 
 it('a page address that cannot be built shows the load error, and Back leaves', async () => {
@@ -218,6 +231,19 @@ it('a page address that cannot be built shows the load error, and Back leaves', 
   expect(screen.getByText(LOAD_ERROR_TEXT)).toBeTruthy();
   await pressBack();
   expect(stackRoutes()).toEqual(['Home']);
+});
+
+it('a page address that could not be built is built again on "重新載入"', async () => {
+  await renderApp();
+  holds.failNext('device.uniqueId');
+  await act(() => navigationRef.navigate('NewAccount'));
+  await flush();
+  await fireEvent.press(screen.getByRole('button', { name: '重新載入' }));
+  await flush();
+  expect(screen.queryByText(LOAD_ERROR_TEXT)).toBeNull();
+  expect(fakeWebViews.current().loads).toEqual([
+    expect.stringContaining(`${W}/public/new_account/?app=true&device_id=test-device-0001`),
+  ]);
 });
 
 it('UserProfile Back on a profile view loads the first page in the same web view and stays', async () => {
