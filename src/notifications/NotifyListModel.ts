@@ -74,7 +74,7 @@ export function rowKey(pair: MsgPair, index: number): string {
   return typeof own === 'string' || typeof own === 'number' ? `${index}:${own}` : String(index);
 }
 
-export type Body = 'loading' | 'empty' | 'list';
+export type Body = 'loading' | 'failed' | 'empty' | 'list';
 
 /** The current identity's messages: read in a popup, swiped away, reloaded. */
 export class NotifyListModel {
@@ -85,6 +85,10 @@ export class NotifyListModel {
   visible = false;
   msgTitle = '';
   msgContent = '';
+  /** The last load failed on the network or its answer was not JSON. */
+  loadFailed = false;
+  /** An answer has been applied: there is a list (or the no-messages state) to show. */
+  private answered = false;
 
   constructor(private readonly nav: Navigator) {
     // The list is only ever replaced whole, so its pairs stay the portal's own objects.
@@ -94,6 +98,8 @@ export class NotifyListModel {
   /** Which body `MsgContent` draws, first rule that holds. */
   get body(): Body {
     if (this.isLoading) return 'loading';
+    // Loading has ended without any answer: only a failure ends it so.
+    if (!this.answered) return 'failed';
     if (this.MsgList[0]?.[1].HideID === '') return 'empty';
     return 'list';
   }
@@ -122,14 +128,23 @@ export class NotifyListModel {
 
   private async load(token: string): Promise<void> {
     // JSON that is not an object has no true `status`: applied as such an
-    // answer, so the spinner ends. Other failures leave it, as specified.
+    // answer. A failed request ends the spinner too, with a line that says so;
+    // what was shown before stays.
     const answer = await askPortalElse('GetAllMsg', [token], (kind) =>
       kind === 'not-object' ? {} : undefined,
     );
     if (answer) this.apply(answer);
+    else this.failed();
+  }
+
+  private failed(): void {
+    this.loadFailed = true;
+    this.isLoading = false;
   }
 
   private apply(answer: Answer): void {
+    this.answered = true;
+    this.loadFailed = false;
     this.user_id_hide = shownText(answer.user_id_hide);
     if (isFlagTrue(answer.status)) this.MsgList = messagesOf(answer) ?? placeholderList();
     this.isLoading = false;

@@ -86,8 +86,11 @@ const NotifyListView = observer(function NotifyListView(props: {
   );
 });
 
-/** The body for the current state: spinner, the no-messages lines, or the list. */
+export const LOAD_FAILED_LINE = '無法取得訊息，請稍後按右上角的重新整理再試。';
+
+/** The body for the current state: spinner, the failure line, the no-messages lines, or the list. */
 const MsgContent = observer(function MsgContent({ model }: { model: NotifyListModel }) {
+  const failure = model.loadFailed ? <LoadFailed /> : null;
   switch (model.body) {
     case 'loading':
       return (
@@ -99,11 +102,19 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
           />
         </View>
       );
+    case 'failed':
+      return <View style={styles.centred}>{failure}</View>;
     case 'empty':
-      return <NoMessages shownId={model.user_id_hide} />;
+      return (
+        <>
+          {failure}
+          <NoMessages shownId={model.user_id_hide} />
+        </>
+      );
     case 'list':
       return (
         <View style={styles.list}>
+          {failure}
           <Text style={[styles.secondaryLine, styles.listNote]}>
             {'以下為 ' + model.user_id_hide + ' 的訊息，左右滑動可刪除'}
           </Text>
@@ -119,6 +130,12 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
       );
   }
 });
+
+/** A failed load: said, since it replaces the spinner without a new screen. */
+function LoadFailed() {
+  useEffect(() => announce(LOAD_FAILED_LINE), []);
+  return <Text style={[styles.secondaryLine, styles.failure]}>{LOAD_FAILED_LINE}</Text>;
+}
 
 const NO_MESSAGES_HINT = '可至右上角訊息設定中發送測試通知';
 
@@ -198,6 +215,7 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   listNote: { paddingVertical: 10 },
+  failure: { paddingVertical: 10, paddingHorizontal: 16 },
   row: {
     backgroundColor: USES.messageTitle.on,
     paddingHorizontal: 16,

@@ -211,16 +211,30 @@ describe('applying an answer', () => {
   });
 
   it.each(UNREADABLE_ANSWERS.filter(([, body]) => !isJson(body)))(
-    '%s: logged; the spinner stays and the list is unchanged',
+    '%s on refresh: logged; the spinner ends with the failure line over the list shown before',
     async (_case, body) => {
       const sim = portal();
       const token = linkPatient(sim);
       const model = await shown();
       answerNext(sim, GET_ALL, body);
       await model.goRefresh();
-      expect([model.body, titles(model)]).toEqual(['loading', SEEDED]);
+      expect([model.body, model.loadFailed, titles(model)]).toEqual(['list', true, SEEDED]);
       expect(logs.texts('error')).toEqual([expect.stringMatching(/^GetAllMsg failed /)]);
       logs.expectNoneContain([token]);
+      // A refresh that is answered takes the line away.
+      await model.goRefresh();
+      expect([model.body, model.loadFailed]).toEqual(['list', false]);
+    },
+  );
+
+  it.each(UNREADABLE_ANSWERS.filter(([, body]) => !isJson(body)))(
+    '%s at first show: the spinner ends with the failure line alone',
+    async (_case, body) => {
+      const sim = portal();
+      linkPatient(sim);
+      answerNext(sim, GET_ALL, body);
+      const model = await shown();
+      expect([model.body, model.loadFailed]).toEqual(['failed', true]);
     },
   );
 

@@ -9,6 +9,7 @@ import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import type { PortalSim } from '../../../portal-sim/src/server';
 import { navigationRef } from '../../app/navigation';
 import { USES } from '../../ui/theme';
+import { LOAD_FAILED_LINE } from '../NotifyListScreen';
 import { answerNext, bodiesAt } from '../../../test/portalAnswers';
 
 const portal = withPortal();
@@ -147,6 +148,31 @@ it('refresh shows the spinner at once and then the portal’s list again', async
   await flush();
   expect(rowTitles()[0]).toBe('新訊息');
 });
+
+it.each([
+  ['a dropped connection', 'network'],
+  ['an answer that is not JSON', '<html>502</html>'],
+])(
+  '%s ends the spinner with the failure line; the list before stays; refresh works',
+  async (_c, body) => {
+    const sim = portal();
+    linkPatient(sim);
+    answerNext(sim, GET_ALL, body);
+    await openList();
+    expect(screen.queryByLabelText('載入中')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_LINE)).toBeTruthy();
+    expect(rows()).toEqual([]);
+    await fireEvent.press(screen.getByLabelText('重新整理'));
+    await flush();
+    expect(screen.queryByText(LOAD_FAILED_LINE)).toBeNull();
+    expect(rowTitles()).toEqual(['流感疫苗開打', '檢驗報告已完成', '門診提醒']);
+    answerNext(sim, GET_ALL, body);
+    await fireEvent.press(screen.getByLabelText('重新整理'));
+    await flush();
+    expect(screen.getByText(LOAD_FAILED_LINE)).toBeTruthy();
+    expect(rowTitles()).toEqual(['流感疫苗開打', '檢驗報告已完成', '門診提醒']);
+  },
+);
 
 it('a row swiped open: its delete button deletes its message and keeps the others', async () => {
   const sim = portal();
