@@ -68,8 +68,10 @@ function navigatorFor(
     // v7 semantics: a route lower in the stack gets a new screen on top; the
     // route already shown stays as it is. Either way it is the one shown.
     open: (route) => openWhenArrived(navigation, arrival, route),
+    // Only the screen shown goes back: a second quick tap on the arrow of a
+    // screen already leaving would otherwise take the one below with it.
     back: () => {
-      if (navigation.canGoBack()) navigation.goBack();
+      if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
     },
     reset: (routes) => {
       opens.generation += 1;
