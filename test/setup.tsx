@@ -22,6 +22,7 @@ jest.mock('react-native-device-info', () => ({
   default: require('./fakes/device').deviceInfoModule,
 }));
 jest.mock('react-native-onesignal', () => require('./fakes/push').oneSignalModule);
+jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo').netInfoModule);
 jest.mock('react-native-webview', () => ({ WebView: require('./fakes/webview').WebView }));
 jest.mock('../src/platform/storeLookup', () => require('./fakes/storeLookup').storeLookupModule);
 jest.mock('react-native-safe-area-context', () => require('./fakes/safeArea').safeAreaModule);
@@ -47,6 +48,7 @@ beforeEach(() => {
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();
   require('./fakes/push').fakePush.reset();
+  require('./fakes/netinfo').fakeNetInfo.reset();
   require('./fakes/webview').fakeWebViews.reset();
   require('./fakes/storeLookup').fakeStore.reset();
   require('./fakes/safeArea').fakeSafeArea.reset();

@@ -11,6 +11,7 @@ import { failureKind, log } from '../platform/log';
 import { pushClient } from '../platform/push';
 import { SafeAreaProvider } from '../platform/safeArea';
 import { PUSH_APP_ID } from './config';
+import { startFollowingConnection } from './connection';
 import { globalStore, GlobalStoreContext } from './globalStore';
 import { navigationRef } from './navigation';
 import { RootStack } from './RootStack';
@@ -45,7 +46,11 @@ function closeDown(): void {
 export function PortalApp() {
   useEffect(() => {
     startUp();
-    return closeDown;
+    const stopFollowing = startFollowingConnection();
+    return () => {
+      stopFollowing();
+      closeDown();
+    };
   }, []);
   return (
     <GlobalStoreContext.Provider value={globalStore}>

@@ -8,6 +8,8 @@ import type * as AlertsWeb from './alerts.web';
 import type * as Alerts from './alerts';
 import type * as ClearCacheWeb from './clearCache.web';
 import type * as ClearCache from './clearCache';
+import type * as ConnectivityWeb from './connectivity.web';
+import type * as Connectivity from './connectivity';
 import type * as CookiesWeb from './cookies.web';
 import type * as Cookies from './cookies';
 import type * as CredentialsWeb from './credentials.web';
@@ -35,6 +37,7 @@ export type WebAdapters = [
   Twin<typeof AccessibilityWeb, typeof Accessibility>,
   Twin<typeof AlertsWeb, typeof Alerts>,
   Twin<typeof ClearCacheWeb, typeof ClearCache>,
+  Twin<typeof ConnectivityWeb, typeof Connectivity>,
   Twin<typeof CookiesWeb, typeof Cookies>,
   Twin<typeof CredentialsWeb, typeof Credentials>,
   Twin<typeof DeviceWeb, typeof Device>,

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
 import { HEADER_BUTTON_RADIUS, HEADER_HEIGHT, MIN_TARGET } from './sizes';
 import { COLOURS, USES } from './theme';
+import { OfflineBar } from './OfflineBar';
 
 /**
  * The bar every screen's header is drawn in: at least the kit's bar height,
@@ -33,6 +34,7 @@ export function HeaderBar(props: { children: ReactNode }) {
       >
         {props.children}
       </View>
+      <OfflineBar />
     </>
   );
 }

@@ -83,6 +83,8 @@ export const USES = {
   /** A message's text, the list's notes. */
   secondaryText: { colour: COLOURS.secondary, on: COLOURS.white, need: 'text' },
   spinner: { colour: COLOURS.theme, on: COLOURS.white, need: 'icon' },
+  /** The bar under the header while the phone is offline. */
+  offlineBar: { colour: COLOURS.white, on: COLOURS.body, need: 'text' },
   deleteIcon: { colour: COLOURS.white, on: COLOURS.danger, need: 'icon' },
   popupTitle: { colour: kit.onSurface, on: kit.elevation.level3, need: 'text' },
   popupText: { colour: COLOURS.body, on: kit.elevation.level3, need: 'text' },
