@@ -13,7 +13,7 @@ import { SafeAreaProvider } from '../platform/safeArea';
 import { PUSH_APP_ID } from './config';
 import { startFollowingConnection } from './connection';
 import { globalStore, GlobalStoreContext } from './globalStore';
-import { navigationRef } from './navigation';
+import { navigationRef, stackReady } from './navigation';
 import { RootStack } from './RootStack';
 import { runUpdateCheck } from './update/updateCheck';
 
@@ -57,7 +57,7 @@ export function PortalApp() {
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ActionSheetProvider>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} onReady={stackReady}>
               <RootStack />
             </NavigationContainer>
           </ActionSheetProvider>

@@ -49,7 +49,7 @@ const LAZY = Object.fromEntries(
 const SCREEN_CODE: Record<RouteName, ComponentType> = { Home: HomeScreen, ...LAZY };
 
 /** An open waits for its screen's code, so that the screen draws at once. */
-const screenArrival: ScreenArrival = (route) => {
+export const screenArrival: ScreenArrival = (route) => {
   const screen = route === 'Home' ? undefined : LAZY[route];
   return screen && !screen.loaded() ? screen.preload() : undefined;
 };

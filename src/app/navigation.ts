@@ -80,6 +80,25 @@ function navigatorFor(
   };
 }
 
+/** Waiting for the root stack to be ready: what starts outside any screen (a notification tap). */
+let readyWaiters: (() => void)[] = [];
+
+/** The root stack reports that it is ready. */
+export function stackReady(): void {
+  const waiters = readyWaiters;
+  readyWaiters = [];
+  waiters.forEach((wake) => wake());
+}
+
+/**
+ * The root stack's navigator, once the stack is there (at a cold start, after
+ * Home), whose opens wait for their screens as the stack's own do.
+ */
+export async function rootNavigator(arrival: ScreenArrival): Promise<Navigator> {
+  if (!navigationRef.isReady()) await new Promise<void>((wake) => readyWaiters.push(wake));
+  return navigatorFor(navigationRef as unknown as NavigationProp<RootStackParamList>, arrival);
+}
+
 export function useNavigator(): Navigator {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const arrival = useContext(ScreenArrivalContext);

@@ -2,7 +2,15 @@ import { runInAction } from 'mobx';
 import { globalStore } from '../app/globalStore';
 import { equalsZero, has } from '../app/session/answers';
 import { askPortal } from '../app/session/PortalApi';
-import { logKeyringFailure, readKeyring, resetKeychain } from '../app/session/TokenKeyring';
+import { rootNavigator } from '../app/navigation';
+import { screenArrival } from '../app/RootStack';
+import {
+  logKeyringFailure,
+  readKeyring,
+  readTokenList,
+  resetKeychain,
+} from '../app/session/TokenKeyring';
+import { FIRST_VISIT_NO_MESSAGES } from '../screens/home/homePage';
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
 import type { PushIds } from '../platform/push';
@@ -23,21 +31,29 @@ function asJson(event: object): string | undefined {
  * The report chain both push events share. Resolves when the chain has ended;
  * it never rejects, whatever the event holds or the portal answers.
  */
-async function report(path: ReportPath, label: string, event: object): Promise<void> {
+async function report(
+  path: ReportPath,
+  label: string,
+  event: object,
+  /** Runs once the report has been sent, or once it is clear that none will be. */
+  sent: () => void = () => undefined,
+): Promise<void> {
   const json = asJson(event);
   log.debug(`${label}:`, json ?? '(not serialisable)');
   const record = await readKeyring();
-  if (record === undefined) return;
+  if (record === undefined) return sent();
   if (!record) {
     log.debug('Keychain did not Login');
-    return;
+    return sent();
   }
   if (json === undefined) {
     log.error(`${path} failed`, 'notification not serialisable');
-    return;
+    return sent();
   }
   // Not JSON, not an object, or no answer at all: a failed request, never a reset.
-  const reply = await askPortal(path, record.NowToken, event);
+  const asked = askPortal(path, record.NowToken, event);
+  sent();
+  const reply = await asked;
   if (!reply) return;
   const { answer, httpStatus } = reply;
   if (!has(answer, 'status')) {
@@ -69,8 +85,32 @@ export function onReceived(notification: object): Promise<void> {
   return report('OnReceive', 'Notification received', notification);
 }
 
+/** A tap on a notification: reported, then the message list opens as from Home's tile. */
 export function onOpened(openResult: object): Promise<void> {
-  return report('OnClick', 'Notification opened', openResult);
+  let opening: Promise<void> = Promise.resolve();
+  const reported = report('OnClick', 'Notification opened', openResult, () => {
+    opening = openMessageList();
+  });
+  return reported.then(() => opening);
+}
+
+/**
+ * Home's message-list rule, on the stored record: the list for a current
+ * identity, the first-visit alert without one, the ID entry with nothing
+ * stored. A failed read opens nothing.
+ */
+async function openMessageList(): Promise<void> {
+  let record: Awaited<ReturnType<typeof readTokenList>>;
+  try {
+    record = await readTokenList();
+  } catch (error) {
+    logKeyringFailure(error);
+    return;
+  }
+  const nav = await rootNavigator(screenArrival);
+  if (!record) nav.open('addAccCheckID');
+  else if (record.NowToken === '') showAlert(...FIRST_VISIT_NO_MESSAGES, [{ text: WORDS.ok }]);
+  else nav.open('NotifyList');
 }
 
 export function onIds(ids: PushIds): void {

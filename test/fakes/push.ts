@@ -18,6 +18,8 @@ export const fakePush = {
   answer: true,
   /** Each permission request's fallbackToSettings, in call order. */
   permissionRequests: [] as boolean[],
+  /** A tap that started the app, delivered to the first click listener (as the client does). */
+  pendingClick: undefined as object | undefined,
 
   count(event?: string): number {
     if (event) return this.listeners.get(event)?.size ?? 0;
@@ -46,6 +48,9 @@ export const fakePush = {
   emitOpened(openResult: { notification: object; result: object }): void {
     this.emit('click', openResult);
   },
+  pendingOpen(openResult: { notification: object; result: object }): void {
+    this.pendingClick = openResult;
+  },
   emitIds(id: string): void {
     this.emit('subscription.change', {
       previous: { optedIn: false },
@@ -62,6 +67,7 @@ export const fakePush = {
     this.allowed = false;
     this.answer = true;
     this.permissionRequests = [];
+    this.pendingClick = undefined;
   },
 };
 
@@ -70,6 +76,11 @@ function add(event: string, listener: Listener): void {
   const set = fakePush.listeners.get(event) ?? new Set<Listener>();
   set.add(listener);
   fakePush.listeners.set(event, set);
+  const pending = fakePush.pendingClick;
+  if (event === 'click' && pending) {
+    fakePush.pendingClick = undefined;
+    (listener as (p: unknown) => void)(pending);
+  }
 }
 
 function remove(event: string, listener: Listener): void {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { IconButton } from 'react-native-paper';
 import { holds } from '../../../test/fakes/holds';
 import { fakeKeychain } from '../../../test/fakes/keychain';

@@ -1,10 +1,10 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { fakeAlerts } from '../../../test/fakes/alerts';
 import { holds } from '../../../test/fakes/holds';
 import { fakeKeychain } from '../../../test/fakes/keychain';
 import { fakePush } from '../../../test/fakes/push';
-import { flush, renderApp } from '../../../test/app';
+import { flush, renderApp, stackRoutes } from '../../../test/app';
 import { logs } from '../../../test/logs';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import type { PortalSim } from '../../../portal-sim/src/server';
@@ -130,7 +130,8 @@ describe.each(EVENTS)('the $event report', ({ path, forwarded, emit }) => {
     await renderApp();
     await emitAndSettle(emit);
     expect(sim.requests(path).map((r) => r.headers.token)).toEqual(['']);
-    expect(fakeAlerts.titles()).toEqual(['系統錯誤']);
+    // (A tap also says that a first-visit patient has no message list.)
+    expect(fakeAlerts.titles().filter((title) => title === '系統錯誤')).toEqual(['系統錯誤']);
   });
 
   it('sent before the first ids event carries an empty player_id', async () => {
@@ -281,4 +282,47 @@ describe('overlapping reports', () => {
       expect(logs.texts('debug')).toContain('Keychain did not Login');
     },
   );
+});
+
+describe('a tap on a notification', () => {
+  it('is reported, then opens the message list over Home', async () => {
+    const sim = portal();
+    const { token } = linkOne(sim);
+    holds.hold('http /secure_api_app/OnClick');
+    await renderApp();
+    await emitAndSettle(() => fakePush.emitOpened(OPEN_RESULT));
+    expect(sim.requests('/secure_api_app/OnClick')).toHaveLength(1);
+    expect(stackRoutes()).toEqual(['Home', 'NotifyList']);
+    expect(sim.requests('/secure_api_app/GetAllMsg').map((r) => r.headers.token)).toEqual([token]);
+    holds.releaseAll();
+    await flush();
+    expect(screen.getByText('所有訊息')).toBeTruthy();
+  });
+
+  it.each([
+    ['first-visit mode: its alert, no list', 'first-visit', ['Home'], ['初診病人無法查看通知訊息']],
+    ['no identity: the ID entry, no report', 'none', ['Home', 'addAccCheckID'], []],
+  ] as const)('%s', async (_c, mode, stack, alerts) => {
+    const sim = portal();
+    if (mode === 'first-visit') {
+      const [token] = linkedTokens(sim, PATIENT.withAccess);
+      fakeKeychain.seedRecord({ NowToken: '', TokenArray: [token] });
+    }
+    await renderApp();
+    await emitAndSettle(() => fakePush.emitOpened(OPEN_RESULT));
+    expect(stackRoutes()).toEqual(stack);
+    expect(fakeAlerts.titles()).toEqual(alerts);
+    expect(sim.requests('/secure_api_app/OnClick')).toHaveLength(mode === 'none' ? 0 : 1);
+  });
+
+  it('that starts the app: Home first, then the list', async () => {
+    const sim = portal();
+    linkOne(sim);
+    // Delivered to the handler as soon as it is registered, at start-up.
+    fakePush.pendingOpen(OPEN_RESULT);
+    await renderApp();
+    await flush();
+    expect(stackRoutes()).toEqual(['Home', 'NotifyList']);
+    expect(sim.requests('/secure_api_app/OnClick')).toHaveLength(1);
+  });
 });

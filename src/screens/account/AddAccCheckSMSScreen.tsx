@@ -32,6 +32,9 @@ const AddAccCheckSMSView = observer(function AddAccCheckSMSView(props: {
           returnKeyType="done"
           onSubmitEditing={() => void model.checkIdSMS()}
           keyboardType="number-pad"
+          // The phone offers the code from the SMS it just received.
+          autoComplete="sms-otp"
+          textContentType="oneTimeCode"
         />
       }
       buttonLabel="登入"

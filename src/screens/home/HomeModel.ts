@@ -20,6 +20,7 @@ import {
   ACCOUNT_MANAGEMENT,
   CANCEL,
   FIRST_VISIT,
+  FIRST_VISIT_NO_MESSAGES,
   homePageAction,
   homePageAddress,
   LOADING,
@@ -228,8 +229,7 @@ export class HomeModel {
       return;
     }
     if (!stored) this.nav.open('addAccCheckID');
-    else if (this.NowToken === '')
-      showAlert('初診病人無法查看通知訊息', '請按右上角切換身份', [{ text: WORDS.ok }]);
+    else if (this.NowToken === '') showAlert(...FIRST_VISIT_NO_MESSAGES, [{ text: WORDS.ok }]);
     else this.nav.open('NotifyList');
   }
 

@@ -40,5 +40,8 @@ export function homePageAddress(webUrl: string, login: boolean, policiesReport: 
 export const FIRST_VISIT = '初診病人';
 export const ACCOUNT_MANAGEMENT = '帳戶管理';
 export const CANCEL = WORDS.cancel;
+/** The message-list rule's alert in first-visit mode: title and message. */
+export const FIRST_VISIT_NO_MESSAGES = ['初診病人無法查看通知訊息', '請按右上角切換身份'] as const;
+
 export const LOADING = '更新中';
 export const PLEASE_LOG_IN = '請登入';

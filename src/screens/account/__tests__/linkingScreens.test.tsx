@@ -128,3 +128,14 @@ it('the SMS field shows its last accepted text when a change is refused', async 
   for (const text of ['9999', '99999', 'abc']) await typeInto('請輸入簡訊驗證碼', text);
   expect(screen.getByPlaceholderText('請輸入簡訊驗證碼').props.value).toBe('9999');
 });
+
+it('the SMS field offers the phone’s one-time-code autofill', async () => {
+  await renderApp();
+  await act(() => navigationRef.navigate('addAccCheckSMS'));
+  await flush();
+  const field = screen.getByPlaceholderText('請輸入簡訊驗證碼');
+  expect([field.props.autoComplete, field.props.textContentType]).toEqual([
+    'sms-otp',
+    'oneTimeCode',
+  ]);
+});
