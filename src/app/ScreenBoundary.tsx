@@ -22,7 +22,8 @@ interface Props {
 class ScreenBoundary extends Component<Props, { failed: boolean }> {
   state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static getDerivedStateFromError(error: unknown): { failed: boolean } {
+    withoutMessage(error);
     return { failed: true };
   }
 
@@ -33,6 +34,26 @@ class ScreenBoundary extends Component<Props, { failed: boolean }> {
 
   render(): ReactNode {
     return this.state.failed ? <ScreenFault /> : this.props.children;
+  }
+}
+
+/**
+ * React hands a caught error on to React Native's own error reporting (and so
+ * to the phone's log) after this boundary has seen it. Its message may quote
+ * what the portal answered, so it goes on with its kind in place of the
+ * message, as the app's own log line has it.
+ */
+function withoutMessage(error: unknown): void {
+  if (!(error instanceof Error)) return;
+  const message = error.message;
+  const kind = failureKind(error);
+  try {
+    error.message = kind;
+    if (message !== '' && typeof error.stack === 'string') {
+      error.stack = error.stack.split(message).join(kind);
+    }
+  } catch {
+    // An error that will not be changed is reported as it is.
   }
 }
 

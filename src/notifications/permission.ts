@@ -11,11 +11,15 @@ let askedThisRun = false;
  * permission is granted. Whatever the answer, nothing else changes.
  */
 export async function askForNotifications(): Promise<void> {
-  // Taken before the first await: two callers close together still ask once.
   if (askedThisRun) return;
-  askedThisRun = true;
   try {
-    if (await pushClient.notificationsAllowed()) return;
+    // Only a real true is granted: a text "false" or an object is not.
+    if ((await pushClient.notificationsAllowed()) === true) return;
+    // Taken only now, with no await before the prompt: a read that never
+    // answers does not use up the run's one ask, and two callers close
+    // together still prompt once.
+    if (askedThisRun) return;
+    askedThisRun = true;
     const allowed = await pushClient.requestNotifications();
     log.debug(allowed ? 'Notifications allowed' : 'Notifications not allowed');
   } catch (error) {

@@ -61,6 +61,19 @@ it('a screen that throws while drawing shows the notice in its place; Back retur
   expect(fakeWebViews.current().props.source.uri).toMatch(/\/public\/maps/);
 });
 
+it('the caught error goes on to the platform’s error reporting without its message', async () => {
+  await renderApp();
+  await openFaultyList();
+  // What React hands on after the boundary has caught it (on the phone, React Native's reporting).
+  const reported = (console.error as jest.Mock).mock.calls
+    .flat()
+    .filter((arg): arg is Error => arg instanceof Error);
+  expect(reported).not.toHaveLength(0);
+  for (const error of reported) {
+    expect([error.message, error.stack?.includes(ANSWER_TOKEN)]).toEqual(['TypeError', false]);
+  }
+});
+
 it('回首頁 leaves Home alone on the stack, however deep the faulty screen was', async () => {
   await renderApp();
   await act(() => navigationRef.navigate('Maps'));

@@ -10,6 +10,7 @@ import { answerNext } from '../../../test/portalAnswers';
 import { navigationRef } from '../../app/navigation';
 import { PatIdno } from '../../app/PatIdno';
 import type { RouteName } from '../../app/routes';
+import { askForNotifications } from '../permission';
 
 const portal = withPortal();
 const WANG = { id: 'A123456789', password: 'Test1234', masked: 'A12****789' };
@@ -130,5 +131,33 @@ describe('the account list', () => {
       expect(logs.texts('error')).toEqual(['Notification permission request failed TypeError']),
     );
     expect(screen.getByText('身份證字號：' + CHEN.masked)).toBeTruthy();
+  });
+});
+
+describe('the permission read', () => {
+  it.each([
+    ['the text "false"', 'false'],
+    ['an object', {}],
+    ['the number 1', 1],
+    ['nothing', undefined],
+  ])('counts only a real true as granted: %s asks', async (_c, answer) => {
+    fakePush.allowed = answer as never;
+    await askForNotifications();
+    expect(fakePush.permissionRequests).toEqual([false]);
+  });
+
+  it('that never answers does not use up the run’s one ask', async () => {
+    holds.hold('push.getPermission');
+    void askForNotifications();
+    await flush();
+    // That read is never answered; the next one is.
+    holds.reset();
+    await askForNotifications();
+    expect(fakePush.permissionRequests).toEqual([false]);
+  });
+
+  it('two callers close together prompt once', async () => {
+    await Promise.all([askForNotifications(), askForNotifications()]);
+    expect(fakePush.permissionRequests).toEqual([false]);
   });
 });
