@@ -43,13 +43,13 @@ describe("the phone frame's back key", () => {
     await expect(page.getByText(HOME_TITLE, { exact: true }).isVisible()).resolves.toBe(true);
   });
 
-  it('leaves an account list that draws nothing, which has no back arrow of its own', async () => {
+  it('leaves an account list whose masked IDs could not be had', async () => {
     const { page } = await signedIn('e2e-back-acclist');
     app.errors.allow(/HideIdList failed/);
     preview.portal.sim.malformNext('/normal_api/HideIdList', { body: '<html></html>' });
     await tapPageMessage(page, 'open_notify_page');
     await waitForStack(page, ['Home', 'accList']);
-    await expect(page.getByText('帳戶管理', { exact: true }).count()).resolves.toBe(0);
+    await page.getByText('無法取得帳戶列表，請稍後再試。', { exact: true }).waitFor();
     await pressBackKey(page);
     await waitForStack(page, ['Home']);
   });

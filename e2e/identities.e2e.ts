@@ -94,8 +94,10 @@ describe('Home identities in the browser preview', () => {
     await waitForKeyring(page, { NowToken: tokens[1], TokenArray: [tokens[1]] });
     const logout = await waitForRequests(preview.portal.sim, '/LogoutAPP', 1);
     expect(logout.map((r) => r.headers.token)).toEqual([tokens[0]]);
-    // This Home keeps showing the identity it started with.
-    await page.getByRole('button', { name: maskId(WITH_ACCESS), exact: true }).waitFor();
+    // This Home then shows what is stored: the remaining identity, its page and its cookie.
+    await page.getByRole('button', { name: maskId(ALSO_WITH_ACCESS), exact: true }).waitFor();
+    await waitForFrameAddress(page, endsWith('?isLogin=true&PoliciesReport=true'));
+    expect(sessionCookieOf(preview.portal.sim.requests(HOME_PAGE_PATH).at(-1))).toBe(tokens[1]);
 
     // A new Home reads the keyring again; the tab's storage survives the reload.
     await page.reload();

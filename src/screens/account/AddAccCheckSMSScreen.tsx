@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation';
 import { AddAccCheckSMSModel } from './AddAccCheckSMSModel';
@@ -32,8 +33,8 @@ const AddAccCheckSMSView = observer(function AddAccCheckSMSView(props: {
           returnKeyType="done"
           onSubmitEditing={() => void model.checkIdSMS()}
           keyboardType="number-pad"
-          // The phone offers the code from the SMS it just received.
-          autoComplete="sms-otp"
+          // The phone offers the code from the SMS it just received (a browser calls it one-time-code).
+          autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
           textContentType="oneTimeCode"
         />
       }
