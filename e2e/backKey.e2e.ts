@@ -49,7 +49,7 @@ describe("the phone frame's back key", () => {
     preview.portal.sim.malformNext('/normal_api/HideIdList', { body: '<html></html>' });
     await tapPageMessage(page, 'open_notify_page');
     await waitForStack(page, ['Home', 'accList']);
-    await page.getByText('無法取得帳戶列表，請稍後再試。', { exact: true }).waitFor();
+    await page.getByText('無法取得帳戶列表，請稍後再試。', { exact: true }).first().waitFor();
     await pressBackKey(page);
     await waitForStack(page, ['Home']);
   });
