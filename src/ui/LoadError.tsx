@@ -5,7 +5,7 @@ import { ActionButton } from './ActionButton';
 import { USES } from './theme';
 
 export const LOAD_ERROR_TEXT = '無法載入內容。\n請檢查您的網路連接，然後重試。';
-export const RETRY_LABEL = '重新載入';
+const RETRY_LABEL = '重新載入';
 
 /**
  * Shown in place of a page that could not be loaded; Back keeps working, and

@@ -40,8 +40,7 @@ beforeEach(() => {
 });
 
 /** A tap on Home's page, which opens its route with Home's own navigator. */
-const tapHome = (message: string) =>
-  act(() => fakeWebViews.all[0].postMessage(message, HOME_PAGE));
+const tapHome = (message: string) => act(() => fakeWebViews.all[0].postMessage(message, HOME_PAGE));
 
 it('a tap waits for its screen’s code, then pushes the screen drawn at once', async () => {
   await renderApp();

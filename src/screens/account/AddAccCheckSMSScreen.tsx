@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Platform } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation';
+import { IN_BROWSER } from '../../platform/environment';
 import { AddAccCheckSMSModel } from './AddAccCheckSMSModel';
 import { fieldStyles, LinkingStepLayout } from './LinkingStepLayout';
 
@@ -34,7 +34,7 @@ const AddAccCheckSMSView = observer(function AddAccCheckSMSView(props: {
           onSubmitEditing={() => void model.checkIdSMS()}
           keyboardType="number-pad"
           // The phone offers the code from the SMS it just received (a browser calls it one-time-code).
-          autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+          autoComplete={IN_BROWSER ? 'one-time-code' : 'sms-otp'}
           textContentType="oneTimeCode"
         />
       }
