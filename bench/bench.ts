@@ -34,7 +34,7 @@ function table(head: string[], rows: string[][]): string {
   return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
-/** The animation and gesture packages the message rows and the entrance once used. */
+/** Animation and gesture packages the app keeps out (rows and the entrance run on Animated); the bench shows any that comes in. */
 const ANIMATION_PACKAGES = [
   'react-native-reanimated',
   'react-native-worklets',
