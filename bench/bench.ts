@@ -34,7 +34,10 @@ function table(head: string[], rows: string[][]): string {
   return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
-/** Animation and gesture packages the app keeps out (rows and the entrance run on Animated); the bench shows any that comes in. */
+/**
+ * Animation and gesture packages the app keeps out (its rows and entrance run on Animated):
+ * the bench shows any that comes back in.
+ */
 const ANIMATION_PACKAGES = [
   'react-native-reanimated',
   'react-native-worklets',
