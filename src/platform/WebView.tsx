@@ -34,7 +34,7 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
 function renderLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel={WORDS.loading} />
+      <ActivityIndicator color={COLOURS.theme} accessibilityLabel={WORDS.loading} />
     </View>
   );
 }

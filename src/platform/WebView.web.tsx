@@ -238,7 +238,11 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         )}
         {showIndicator ? (
           <View style={styles.loading} testID="webview-loading">
-            <ActivityIndicator size="large" accessibilityLabel={WORDS.loading} />
+            <ActivityIndicator
+              size="large"
+              color={COLOURS.theme}
+              accessibilityLabel={WORDS.loading}
+            />
           </View>
         ) : null}
       </View>

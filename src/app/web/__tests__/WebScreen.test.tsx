@@ -8,6 +8,7 @@ import { globalStore } from '../../globalStore';
 import { authAgain } from '../authAgain';
 import { VIEWPORT_SCRIPT } from '../scripts';
 import type { WebScreenModel, WebScreenRules } from '../WebScreenModel';
+import { COLOURS } from '../../../ui/theme';
 
 const PAGE = `${globalStore.WebUrl}/public/doctors/?app=true`;
 
@@ -214,12 +215,12 @@ describe('addresses built later', () => {
     expect(fakeWebViews.current().props.startInLoadingState).toBe(shown);
   });
 
-  it("the web view's own loading view names its spinner", async () => {
+  it("the web view's own loading view names its spinner and draws it in the theme colour", async () => {
     await rendered({ initialTitle: '載入', address: () => PAGE });
     const loadingView = fakeWebViews.current().props.renderLoading;
     expect(loadingView).toBeDefined();
     await render(loadingView!());
-    expect(screen.getByLabelText('載入中')).toBeTruthy();
+    expect(screen.getByLabelText('載入中').props.color).toBe(COLOURS.theme);
   });
 
   // What settles last decides, except that a build older than a load never replaces it.
