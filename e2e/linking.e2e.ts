@@ -32,13 +32,9 @@ function headerButton(page: Page, label: string): Locator {
 }
 
 /** A button of the account list's row for one masked ID: the innermost block holding both. */
+/** A row's button, named by its label and the row's masked ID (what a screen reader says). */
 function rowButton(page: Page, patId: string, label: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(`身份證字號：${maskId(patId)}`, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: label, exact: true }) })
-    .last()
-    .getByRole('button', { name: label, exact: true });
+  return page.getByRole('button', { name: `${label} ${maskId(patId)}`, exact: true });
 }
 
 /** Two identities on this tab's device, the first current. */

@@ -144,7 +144,7 @@ describe('the message list in the browser preview', () => {
     // The account list's test notification arrives as a received event and is reported.
     await page.getByLabel('訊息設定', { exact: true }).click();
     await waitForStack(page, ['Home', 'NotifyList', 'accList']);
-    await page.getByRole('button', { name: '測試通知', exact: true }).click();
+    await page.getByRole('button', { name: /^測試通知 / }).click();
     await expect(alertText(page)).resolves.toMatchObject({ title: '已送出通知' });
     await pressAlertButton(page, '確定');
     const [report] = await waitForRequests(sim, '/secure_api_app/OnReceive', 1);

@@ -17,6 +17,8 @@ const SPINNER_SIZE = 16;
  */
 export function ActionButton(props: {
   label: string;
+  /** The name a screen reader says, when the label alone does not say enough; it starts with the label. */
+  name?: string;
   onPress: () => void;
   colour: string;
   /** `text`: no frame, only the label in the colour (a dialog's button). */
@@ -45,7 +47,7 @@ export function ActionButton(props: {
         onPress={props.onPress}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityLabel={props.label}
+        accessibilityLabel={props.name ?? props.label}
         accessibilityState={{ disabled: busy, busy }}
         rippleColor={contained ? COLOURS.rippleOnTheme : undefined}
         style={styles.touch}

@@ -86,7 +86,7 @@ it('a refusal leaves the linking and the account list working', async () => {
   expect(screen.getByText(WANG.masked)).toBeTruthy();
 
   await openAccList();
-  await fireEvent.press(screen.getByRole('button', { name: '測試通知' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^測試通知 / }));
   await waitFor(() => expect(fakeAlerts.last()?.title).toBe('已送出通知'));
   expect(fakePush.permissionRequests).toEqual([false]);
 });
@@ -106,7 +106,7 @@ describe('the account list', () => {
     await openAccList();
     await flush();
     expect(fakePush.permissionRequests).toEqual([false]);
-    expect(screen.getByRole('button', { name: '登出帳戶' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^登出帳戶 / })).toBeEnabled();
   });
 
   it('asks nothing when it has no identity to show (an empty masked-ID list)', async () => {

@@ -85,7 +85,8 @@ const AccRowCard = observer(function AccRowCard(props: {
   return (
     <Card style={styles.card} mode="outlined" role="listitem">
       <Card.Content>
-        <Text variant="bodySmall" style={styles.note}>
+        {/* The only thing that tells the rows apart: body-sized, and named in each button. */}
+        <Text variant="bodyLarge" style={styles.note}>
           {'身份證字號：' + row.hideId}
         </Text>
         {/* A row without a token (the placeholder) has nothing to act on: no buttons. */}
@@ -96,6 +97,7 @@ const AccRowCard = observer(function AccRowCard(props: {
               colour={USES.filledButton.on}
               style={styles.button}
               label="測試通知"
+              name={'測試通知 ' + row.hideId}
               busy={model.isBusy('test', row)}
               onPress={() => void model.SendTestMsg(row)}
             />
@@ -104,6 +106,7 @@ const AccRowCard = observer(function AccRowCard(props: {
               colour={USES.cardButton.colour}
               style={styles.button}
               label="登出帳戶"
+              name={'登出帳戶 ' + row.hideId}
               busy={model.isBusy('logout', row)}
               onPress={() => void model.logout(row, position)}
             />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { fakeAlerts } from '../../../../test/fakes/alerts';
 import { holds } from '../../../../test/fakes/holds';
 import { fakeKeychain } from '../../../../test/fakes/keychain';
@@ -34,7 +35,7 @@ function rowOf(masked: string) {
 }
 
 async function logOut(masked: string) {
-  await fireEvent.press(rowOf(masked).getByRole('button', { name: '登出帳戶' }));
+  await fireEvent.press(rowOf(masked).getByRole('button', { name: `登出帳戶 ${masked}` }));
   expect(fakeAlerts.last()).toMatchObject({
     title: '確定要登出？',
     message: '登出後將不會再收到此ID之通知訊息',
@@ -54,8 +55,11 @@ it('lists each identity by its masked ID, with the add-person button in the head
   expect(rows()).toEqual(MASKED.map((m) => '身份證字號：' + m));
   for (const masked of MASKED) {
     expect(rowOf(masked).getAllByRole('button')).toHaveLength(2);
-    expect(rowOf(masked).getByRole('button', { name: '測試通知' })).toBeTruthy();
-    expect(rowOf(masked).getByRole('button', { name: '登出帳戶' })).toBeTruthy();
+    expect(rowOf(masked).getByRole('button', { name: `測試通知 ${masked}` })).toBeTruthy();
+    expect(rowOf(masked).getByRole('button', { name: `登出帳戶 ${masked}` })).toBeTruthy();
+    // What tells the rows apart is read at body size.
+    const { fontSize } = StyleSheet.flatten(screen.getByText('身份證字號：' + masked).props.style);
+    expect(fontSize).toBeGreaterThanOrEqual(16);
   }
   await fireEvent.press(screen.getByLabelText('新增帳戶'));
   await flush();
@@ -118,7 +122,7 @@ describe('logout', () => {
     const tokens = linkTokens(portal(), 2);
     fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
     await openAccList();
-    await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '登出帳戶' }));
+    await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: `登出帳戶 ${MASKED[0]}` }));
     await act(() => fakeAlerts.press('取消'));
     await flush();
     expect([rows().length, portal().requests('/LogoutAPP'), currentRoute()]).toEqual([
@@ -210,7 +214,7 @@ describe('the test notification', () => {
     fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
     await openAccList();
     arrange();
-    await fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: '測試通知' }));
+    await fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: `測試通知 ${MASKED[1]}` }));
     await flush();
     expect(sim.requests('/secure_api_app/SendTestMsg').map((r) => r.headers.token)).toEqual([
       tokens[1],
@@ -225,7 +229,7 @@ describe('the test notification', () => {
     fakeKeychain.seedRecord({ NowToken: tokens[0], TokenArray: tokens });
     await openAccList();
     answerNext(portal(), '/secure_api_app/SendTestMsg', body);
-    await fireEvent.press(screen.getByRole('button', { name: '測試通知' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^測試通知 / }));
     await flush();
     expect(logs.texts('error')).toEqual([expect.stringMatching(/^SendTestMsg failed/)]);
     expect(fakeAlerts.shown).toEqual([]);
@@ -284,8 +288,8 @@ describe('loading', () => {
     await act(() => navigationRef.navigate('accList'));
     await flush();
     expect(rows()).toEqual(['身份證字號：請登入帳號']);
-    expect(screen.queryByRole('button', { name: '測試通知' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '登出帳戶' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^測試通知/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^登出帳戶/ })).toBeNull();
     expect(fakeKeychain.entry()).toBeUndefined();
     expect(logs.texts('debug')).toContain('Token is Expired');
   });

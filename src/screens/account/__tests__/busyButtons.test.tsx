@@ -77,7 +77,7 @@ const CASES: Case[] = [
     shows: '簡訊驗證錯誤',
   },
   {
-    label: '測試通知',
+    label: '測試通知 A12****789',
     path: '/secure_api_app/SendTestMsg',
     open: async (sim) => {
       const [token] = linkedTokens(sim, 'A123456789');
@@ -262,14 +262,14 @@ describe('the account list: each button is its own', () => {
 
   it('"登出帳戶" asks once, stays busy until answered, and asks again after 取消', async () => {
     const { sim } = await openWithTwo();
-    const logout = () => rowOf(MASKED[0]).getByRole('button', { name: '登出帳戶' });
+    const logout = () => rowOf(MASKED[0]).getByRole('button', { name: `登出帳戶 ${MASKED[0]}` });
     await fireEvent.press(logout());
     await fireEvent.press(logout());
     await flush();
     expect(fakeAlerts.titles()).toEqual(['確定要登出？']);
     expect(logout()).toBeBusy();
     // The other row's logout is not blocked.
-    expect(rowOf(MASKED[1]).getByRole('button', { name: '登出帳戶' })).not.toBeBusy();
+    expect(rowOf(MASKED[1]).getByRole('button', { name: `登出帳戶 ${MASKED[1]}` })).not.toBeBusy();
 
     await act(() => fakeAlerts.press('取消'));
     await waitFor(() => expect(logout()).not.toBeBusy());
@@ -290,24 +290,28 @@ describe('the account list: each button is its own', () => {
   it("a held test notification blocks only its own row's button", async () => {
     const { sim, tokens } = await openWithTwo();
     holds.hold('http /secure_api_app/SendTestMsg');
-    await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' }));
-    await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' }));
-    await fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: '測試通知' }));
+    await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` }));
+    await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` }));
+    await fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: `測試通知 ${MASKED[1]}` }));
     await waitFor(() => expect(holds.count('http /secure_api_app/SendTestMsg')).toBe(2));
     expect(sim.requests('/secure_api_app/SendTestMsg').map((r) => r.headers.token)).toEqual([
       tokens[0],
       tokens[1],
     ]);
-    expect(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' })).toBeBusy();
-    expect(rowOf(MASKED[0]).getByRole('button', { name: '登出帳戶' })).not.toBeBusy();
+    expect(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` })).toBeBusy();
+    expect(rowOf(MASKED[0]).getByRole('button', { name: `登出帳戶 ${MASKED[0]}` })).not.toBeBusy();
     holds.release('http /secure_api_app/SendTestMsg', 1);
     await waitFor(() =>
-      expect(rowOf(MASKED[1]).getByRole('button', { name: '測試通知' })).not.toBeBusy(),
+      expect(
+        rowOf(MASKED[1]).getByRole('button', { name: `測試通知 ${MASKED[1]}` }),
+      ).not.toBeBusy(),
     );
-    expect(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' })).toBeBusy();
+    expect(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` })).toBeBusy();
     holds.releaseAll();
     await waitFor(() =>
-      expect(rowOf(MASKED[0]).getByRole('button', { name: '測試通知' })).not.toBeBusy(),
+      expect(
+        rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` }),
+      ).not.toBeBusy(),
     );
   });
 
