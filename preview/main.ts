@@ -7,6 +7,7 @@ import { navigationRef } from '../src/app/navigation';
 import { credentialStore } from '../src/platform/credentials';
 import { ICON_FONT_FAMILY } from '../src/ui/iconGlyphs';
 import { pressBackKey } from './backHandler';
+import { appFontLoaded } from './chineseFont';
 import { PREVIEW_HOOK, type PreviewHook } from './hooks';
 
 // Icons are drawn in the font family named after the icon font's file.
@@ -27,9 +28,8 @@ const hook: PreviewHook = {
 
 const rootTag = document.getElementById('root');
 if (!rootTag) throw new Error('the preview page has no #root element');
-// react-native-web mounts into the DOM element itself; the native types know only symbol tags.
-AppRegistry.runApplication(APP_KEY, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
-
-// After Home's first render, not before: its rules would weigh on the layout
-// that first render forces, and the text is drawn again once they arrive.
-requestIdleCallback(() => void import('./chineseFont'), { timeout: 500 });
+// The first render waits for the app's font: drawn before it, its text would be boxes.
+void appFontLoaded().then(() =>
+  // react-native-web mounts into the DOM element itself; the native types know only symbol tags.
+  AppRegistry.runApplication(APP_KEY, { rootTag: rootTag as unknown as RootTag, initialProps: {} }),
+);
