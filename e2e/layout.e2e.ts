@@ -121,6 +121,60 @@ describe('the preview in a phone-sized window', () => {
     await app.close();
   });
 
+  it('draws no Chinese text before its font is there: the first render waits for it', async () => {
+    // Each time Chinese text appears in the app, whether the font that draws it has arrived.
+    const record = () => {
+      const seen: { text: string; fontReady: boolean }[] = [];
+      (window as unknown as { e2eTextSeen: typeof seen }).e2eTextSeen = seen;
+      const roboto = () =>
+        [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Roboto');
+      new MutationObserver(() => {
+        const text = document.getElementById('root')?.textContent ?? '';
+        const chinese = text.replace(/[\x00-\x7f]/g, '');
+        if (!chinese || seen.some((s) => s.text === chinese)) return;
+        seen.push({
+          text: chinese,
+          fontReady:
+            roboto().some((f) => f.status === 'loaded') &&
+            document.fonts.check('16px Roboto', chinese),
+        });
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    };
+    const app = await preview.open({ prepare: (context) => context.addInitScript(record) });
+    const seen = await app.page.evaluate(
+      () => (window as unknown as { e2eTextSeen: { fontReady: boolean }[] }).e2eTextSeen,
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((s) => !s.fontReady)).toEqual([]);
+    // Any other slice holds its text back until it comes, rather than drawing boxes.
+    const displays = await app.page.evaluate(() => [
+      ...new Set(
+        [...document.fonts]
+          .filter((f) => f.family.replace(/["']/g, '') === 'Roboto')
+          .map((f) => f.display),
+      ),
+    ]);
+    expect(displays).toEqual(['block']);
+    await app.close();
+  });
+
+  it("draws a later screen's text in that font when the stand-in portal no longer answers", async () => {
+    const app = await preview.open();
+    const { page, context } = app;
+    await page.getByRole('button', { name: '請登入', exact: true }).waitFor();
+    // From now on no font file can be fetched.
+    await context.route('**/*.woff2', (route) => route.abort());
+    await page.getByRole('button', { name: '請登入', exact: true }).click();
+    await page.getByRole('button', { name: '繼續', exact: true }).waitFor();
+    const drawn = await waitForDrawnIn(
+      page,
+      `[...document.querySelectorAll('#root [dir="auto"]')].find((el) => el.textContent === '繼續')`,
+      FONT,
+    );
+    expect(drawn).toEqual([{ family: expect.stringMatching(`^${FONT}`), webFont: true }]);
+    await app.close();
+  });
+
   it('draws an alert and a portal page in that font too', async () => {
     const app = await preview.open();
     const { page } = app;
