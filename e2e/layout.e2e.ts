@@ -140,7 +140,11 @@ describe('the preview in a phone-sized window', () => {
         });
       }).observe(document, { childList: true, subtree: true, characterData: true });
     };
-    const app = await preview.open({ prepare: (context) => context.addInitScript(record) });
+    const app = await preview.open({
+      prepare: async (context) => {
+        await context.addInitScript(record);
+      },
+    });
     const seen = await app.page.evaluate(
       () => (window as unknown as { e2eTextSeen: { fontReady: boolean }[] }).e2eTextSeen,
     );

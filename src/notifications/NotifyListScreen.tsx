@@ -175,7 +175,9 @@ function MsgRow(props: { model: NotifyListModel; pair: MsgPair; position: number
             style={styles.deleteButton}
             accessibilityRole="button"
             accessibilityLabel="刪除"
+            // Covered, it takes no focus: not from a screen reader, nor from a keyboard's Tab.
             focusable={uncovered}
+            tabIndex={uncovered ? 0 : -1}
             android_ripple={DELETE_RIPPLE}
             onPress={() => deleteRow(close)}
           >

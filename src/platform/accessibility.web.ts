@@ -3,9 +3,13 @@ import { alertsOpen } from './alerts';
 
 export type { FocusTarget, ReachProps };
 
-/** The web's views take neither prop (react-native-web would pass them on to the page as is). */
-export function behindDialog(_dialogShown: boolean): ReachProps {
-  return {};
+/**
+ * The web's views take neither of the phone's props (react-native-web would pass them on to the
+ * page as is); `inert` takes the screen behind out of the screen reader's reach and out of the
+ * Tab order alike, so that no key can act on what the dialog covers.
+ */
+export function behindDialog(dialogShown: boolean): ReachProps {
+  return dialogShown ? { inert: true } : {};
 }
 
 // react-native-web's AccessibilityInfo does neither, so the preview speaks

@@ -203,6 +203,36 @@ it('a row swiped open: its delete button deletes its message and keeps the other
   expect(screen.getByText(`${MASKED} 目前沒有訊息`)).toBeTruthy();
 });
 
+it('a covered delete button takes no focus; the one a swipe uncovers does', async () => {
+  linkPatient(portal());
+  await openList();
+  const focusOf = (row: ReturnType<typeof rows>[number]) =>
+    within(row)
+      .getAllByLabelText('刪除', { includeHiddenElements: true })
+      .map((b) => [b.props.focusable, b.props.tabIndex]);
+  const middle = rows()[1];
+  expect(rows().map(focusOf)).toEqual(
+    rows().map(() => [
+      [false, -1],
+      [false, -1],
+    ]),
+  );
+  await drag(middle, [
+    [-20, 1],
+    [-40, 2],
+    [-60, 2],
+  ]);
+  // Swiped left, the row uncovers the button on its right.
+  expect(focusOf(middle)).toEqual([
+    [false, -1],
+    [true, 0],
+  ]);
+  expect(focusOf(rows()[0])).toEqual([
+    [false, -1],
+    [false, -1],
+  ]);
+});
+
 it('a thousand messages: a screenful of rows is drawn first, and the last is reached by scrolling', async () => {
   const sim = portal();
   linkPatient(sim);
