@@ -1,16 +1,22 @@
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
-import { Dialog, Portal, useTheme } from 'react-native-paper';
+import { Animated, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
+import { useSafeAreaInsets } from '../platform/safeArea';
 import { USES } from './theme';
 
 const HIDDEN_SCALE = 0.8;
 const DURATION_MS = 220;
 
+/** What a touch outside the dialog does, said as the backdrop's name. */
+export const BACKDROP_NAME = '關閉';
+
 /**
  * A dialog over the screen: a touch outside it (or the back key) calls
  * `onDismiss`; it grows in when shown and shrinks away when hidden, while
- * the kit's own modal fades it.
+ * the kit's own modal fades it. Drawn as the kit's dialog is, on its modal
+ * directly, which lets the backdrop be named; it keeps within the screen
+ * (its text scrolls) however low the screen is.
  */
 export function PopupDialog(props: {
   visible: boolean;
@@ -22,7 +28,8 @@ export function PopupDialog(props: {
 }) {
   const scale = useRef(new Animated.Value(props.visible ? 1 : HIDDEN_SCALE)).current;
   const title = useRef<ComponentRef<typeof Text>>(null);
-  const { fonts } = useTheme();
+  const { colors, fonts, roundness } = useTheme();
+  const { left, right } = useSafeAreaInsets();
   const { visible } = props;
   useEffect(() => {
     const animation = Animated.timing(scale, {
@@ -35,10 +42,19 @@ export function PopupDialog(props: {
   }, [scale, visible]);
   return (
     <Portal>
-      <Dialog
+      <Modal
         visible={visible}
         onDismiss={props.onDismiss}
-        style={{ transform: [{ scale }] }}
+        overlayAccessibilityLabel={BACKDROP_NAME}
+        contentContainerStyle={[
+          styles.dialog,
+          {
+            borderRadius: 7 * roundness,
+            backgroundColor: colors.elevation.level3,
+            marginHorizontal: Math.max(left, right, 26),
+            transform: [{ scale }],
+          },
+        ]}
         testID={props.testID}
       >
         {/* Drawn anew at each opening: the screen reader goes to the title. */}
@@ -54,14 +70,22 @@ export function PopupDialog(props: {
           <ScrollView contentContainerStyle={styles.content}>{props.children}</ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>{props.actions}</Dialog.Actions>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  // As the kit's dialog, and never taller than the screen leaves it.
+  dialog: {
+    marginVertical: Platform.OS === 'android' ? 44 : 24,
+    maxHeight: '100%',
+    flexShrink: 1,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
   // The kit's dialog title, drawn here so that the screen reader can be sent to it.
   title: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
-  scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
+  scrollArea: { maxHeight: 360, flexShrink: 1, paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
 });

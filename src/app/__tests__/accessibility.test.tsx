@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 import { fakeAccessibility, fakeAlerts } from '../../../test/fakes/alerts';
 import { fakeKeychain } from '../../../test/fakes/keychain';
@@ -184,8 +184,11 @@ describe('the message list', () => {
     });
     expect(fakeAccessibility.focused.at(-1)).toMatchObject({ props: { children: '新訊息' } });
     expect(screen.queryByRole('button', { name: '重新整理' })).toBeNull();
-    expect(screen.getByRole('button', { name: '關閉' })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: '關閉' }));
+    // The button 關閉, and the backdrop (a touch outside closes too) named so, not "Close modal".
+    const closers = screen.getAllByRole('button', { name: '關閉' });
+    const drawsLabel = (c: (typeof closers)[number]) => within(c).queryByText('關閉') !== null;
+    expect(closers.map(drawsLabel).sort()).toEqual([false, true]);
+    await fireEvent.press(closers.find(drawsLabel)!);
     await waitFor(() => expect(screen.getByRole('button', { name: '重新整理' })).toBeTruthy());
   });
 });

@@ -288,7 +288,15 @@ describe('the popup', () => {
 
   it.each([
     ['關閉', async () => await fireEvent.press(screen.getByText('關閉'))],
-    ['a touch outside', async () => await fireEvent.press(screen.getByLabelText('Close modal'))],
+    [
+      'a touch outside (on the backdrop named 關閉, which draws no text)',
+      async () => {
+        const backdrop = screen
+          .getAllByRole('button', { name: '關閉' })
+          .find((b) => within(b).queryByText('關閉') === null);
+        await fireEvent.press(backdrop!);
+      },
+    ],
   ])('shows the title and content; %s closes it', async (_case, close) => {
     await openMessage('報告已完成，請回診。');
     // The list behind the popup is out of the screen reader's reach while it is up.
