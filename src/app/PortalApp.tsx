@@ -18,6 +18,8 @@ import { RootStack } from './RootStack';
 import { runUpdateCheck } from './update/updateCheck';
 
 const paperSettings = { icon: renderIcon };
+// The screens name the window themselves (by their titles), not by their route names.
+const NO_ROUTE_TITLE = { enabled: false };
 
 function startUp(): void {
   try {
@@ -57,7 +59,11 @@ export function PortalApp() {
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ActionSheetProvider>
-            <NavigationContainer ref={navigationRef} onReady={stackReady}>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={stackReady}
+              documentTitle={NO_ROUTE_TITLE}
+            >
               <RootStack />
             </NavigationContainer>
           </ActionSheetProvider>

@@ -34,3 +34,6 @@ export function focusOn(target: FocusTarget): void {
   const tag = target === null ? null : findNodeHandle(target);
   if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
 }
+
+/** The window's title, where a platform has one (the phone has none: its title is the header). */
+export function showScreenTitle(_title: string): void {}

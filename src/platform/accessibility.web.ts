@@ -63,3 +63,8 @@ export function focusOn(target: FocusTarget): void {
   target.style.outline = 'none';
   target.focus({ preventScroll: true });
 }
+
+/** The tab's title is the shown screen's, as a screen reader says it on arrival. */
+export function showScreenTitle(title: string): void {
+  document.title = title;
+}

@@ -1,4 +1,5 @@
-import { useRef, type ComponentRef, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import {
   Pressable,
   StatusBar,
@@ -9,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { focusOn } from '../platform/accessibility';
+import { focusOn, showScreenTitle } from '../platform/accessibility';
 import { useFittedText, type TextFit } from '../platform/fittedText';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
@@ -48,6 +49,14 @@ export function HeaderTitle(props: { title: string; style?: StyleProp<TextStyle>
   const ref = useRef<ComponentRef<typeof Text>>(null);
   const focused = useRef(false);
   const fitted = useFittedText(ref, props.title, props.fit);
+  // The window's title follows the screen shown: this one's, while it is on top.
+  const navigation = useContext(NavigationContext);
+  const { title } = props;
+  useEffect(() => {
+    if (!navigation) return showScreenTitle(title);
+    if (navigation.isFocused()) showScreenTitle(title);
+    return navigation.addListener('focus', () => showScreenTitle(title));
+  }, [navigation, title]);
   return (
     <Text
       ref={ref}
