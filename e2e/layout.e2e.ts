@@ -121,8 +121,9 @@ describe('the preview in a phone-sized window', () => {
     await app.close();
   });
 
-  it('draws no Chinese text before its font is there: the first render waits for it', async () => {
-    // Each time Chinese text appears in the app, whether the font that draws it has arrived.
+  it('draws no Chinese text without its font: from the first render it waits for it', async () => {
+    // Each time Chinese text appears in the app, whether the font that draws it is
+    // there or is waited for (its rules are in the page, and they hold text back).
     const record = () => {
       const seen: { text: string; fontReady: boolean }[] = [];
       (window as unknown as { e2eTextSeen: typeof seen }).e2eTextSeen = seen;
@@ -135,8 +136,8 @@ describe('the preview in a phone-sized window', () => {
         seen.push({
           text: chinese,
           fontReady:
-            roboto().some((f) => f.status === 'loaded') &&
-            document.fonts.check('16px Roboto', chinese),
+            roboto().length > 0 &&
+            roboto().every((f) => f.status === 'loaded' || f.display === 'block'),
         });
       }).observe(document, { childList: true, subtree: true, characterData: true });
     };
@@ -150,7 +151,6 @@ describe('the preview in a phone-sized window', () => {
     );
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.filter((s) => !s.fontReady)).toEqual([]);
-    // Any other slice holds its text back until it comes, rather than drawing boxes.
     const displays = await app.page.evaluate(() => [
       ...new Set(
         [...document.fonts]

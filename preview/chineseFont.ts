@@ -8,19 +8,15 @@ import '@fontsource/noto-sans-tc/400.css';
 import '@fontsource/noto-sans-tc/700.css';
 import appText from 'virtual:app-text';
 
-const FONT_WAIT_MS = 3000;
-
 /**
- * Loads the slices that hold the app's own text (the page has preloaded them),
- * so that its first render is drawn in the font and later screens need no
- * fetch; gives up after a while, as the browser's own wait does.
+ * Loads every slice that holds the app's own text (the page has preloaded
+ * them), not only those of the screen shown: a later screen's text then needs
+ * no fetch, also when the stand-in portal that serves them has gone.
  */
 export function appFontLoaded(): Promise<void> {
-  const loads = Promise.all(
+  return Promise.all(
     ['400', '700'].map((weight) => document.fonts.load(`${weight} 16px Roboto`, appText)),
-  );
-  const timeout = new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS));
-  return Promise.race([loads, timeout]).then(
+  ).then(
     () => undefined,
     () => undefined,
   );

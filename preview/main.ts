@@ -28,8 +28,9 @@ const hook: PreviewHook = {
 
 const rootTag = document.getElementById('root');
 if (!rootTag) throw new Error('the preview page has no #root element');
-// The first render waits for the app's font: drawn before it, its text would be boxes.
-void appFontLoaded().then(() =>
-  // react-native-web mounts into the DOM element itself; the native types know only symbol tags.
-  AppRegistry.runApplication(APP_KEY, { rootTag: rootTag as unknown as RootTag, initialProps: {} }),
-);
+// The font's rules are in the page before the first render (a stylesheet of
+// the entry), so text whose slice is still on its way waits for it; the
+// slices of the app's own text, preloaded by the page, are made ready now.
+void appFontLoaded();
+// react-native-web mounts into the DOM element itself; the native types know only symbol tags.
+AppRegistry.runApplication(APP_KEY, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
