@@ -131,7 +131,7 @@ describe('the preview in a phone-sized window', () => {
         [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Roboto');
       new MutationObserver(() => {
         const text = document.getElementById('root')?.textContent ?? '';
-        const chinese = text.replace(/[\x00-\x7f]/g, '');
+        const chinese = [...text].filter((c) => c > '\x7f').join('');
         if (!chinese || seen.some((s) => s.text === chinese)) return;
         seen.push({
           text: chinese,

@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -58,15 +57,13 @@ export function PortalApp() {
     <GlobalStoreContext.Provider value={globalStore}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <ActionSheetProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              onReady={stackReady}
-              documentTitle={NO_ROUTE_TITLE}
-            >
-              <RootStack />
-            </NavigationContainer>
-          </ActionSheetProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={stackReady}
+            documentTitle={NO_ROUTE_TITLE}
+          >
+            <RootStack />
+          </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
     </GlobalStoreContext.Provider>

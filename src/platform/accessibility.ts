@@ -15,16 +15,23 @@ export function behindDialog(dialogShown: boolean): ReachProps {
     : { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
 }
 
-/**
- * The action sheet opens in a window of its own: the screen reader moves into
- * it and the screen behind is out of its reach. (The sheet's own focus call
- * leans on a UIManager constant the new architecture may not have.)
- */
-export const SHEET_IN_OWN_WINDOW: boolean = true;
-
 /** Speaks a result that appears without a new screen (TalkBack reads it at once). */
 export function announce(text: string): void {
   if (text) AccessibilityInfo.announceForAccessibility(text);
+}
+
+/**
+ * Gives the focus back to the control that opened a dialog, once it has closed.
+ * (The phone's keys are its back key: Escape is the browser's.)
+ */
+export function returnFocus(target: FocusTarget): void {
+  const tag = target === null ? null : findNodeHandle(target);
+  if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
+}
+
+/** Escape closes a dialog where there is a keyboard that has one; the phone has its back key. */
+export function onEscapeKey(_handler: () => void): () => void {
+  return () => undefined;
 }
 
 /** Moves the screen reader's focus to `target` (a new screen's title). */

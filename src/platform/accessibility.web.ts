@@ -39,9 +39,6 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-// The library's modal sheet is an unnamed dialog on the web; the sheet stays in the page.
-export const SHEET_IN_OWN_WINDOW: boolean = false;
-
 /** Speaks a result that appears without a new screen. */
 export function announce(text: string): void {
   if (!text) return;
@@ -67,4 +64,20 @@ export function focusOn(target: FocusTarget): void {
 /** The tab's title is the shown screen's, as a screen reader says it on arrival. */
 export function showScreenTitle(title: string): void {
   document.title = title;
+}
+
+/** Gives the focus back to the control that opened a dialog (its ring shows where it is). */
+export function returnFocus(target: FocusTarget): void {
+  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+}
+
+/** Runs `handler` on Escape until the returned function is called. */
+export function onEscapeKey(handler: () => void): () => void {
+  const listener = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
+    event.preventDefault();
+    handler();
+  };
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
 }

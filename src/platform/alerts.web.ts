@@ -47,6 +47,42 @@ const BUTTON_STYLE = [
 ].join(';');
 
 let shown = 0;
+/** What had the focus when the first of the open alerts came: it gets it back after the last. */
+let opener: HTMLElement | null = null;
+
+/** Behind a modal alert the app can be reached neither by Tab nor by a screen reader. */
+function setAppInert(inert: boolean): void {
+  const app = document.getElementById('root');
+  if (app) app.inert = inert;
+}
+
+const shownNow = (el: Element) =>
+  el.isConnected && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+
+/**
+ * Gives the focus back to the control that opened the alert, or, when that
+ * is gone with its screen, to the title of the screen shown now: never to
+ * the page's body.
+ */
+function returnFocus(): void {
+  const target = opener;
+  opener = null;
+  if (target && shownNow(target) && !target.closest('[inert]')) {
+    target.focus({ preventScroll: true });
+    return;
+  }
+  const titles = [
+    ...document.querySelectorAll<HTMLElement>(
+      '#root :is(h1, h2, h3, h4, h5, h6, [role="heading"])',
+    ),
+  ];
+  const title = titles.filter(shownNow).pop();
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  // A title is no control: the focus is for the screen reader, not a ring drawn round it.
+  title.style.outline = 'none';
+  title.focus({ preventScroll: true });
+}
 
 function host(): HTMLElement {
   // Inside the phone frame when the preview page has one, so it looks like a phone dialog.
@@ -60,6 +96,10 @@ export function alertsOpen(): number {
 
 /** Every alert of the app is modal: only its buttons close it. */
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  if (alertsOpen() === 0 && opener === null) {
+    const active = document.activeElement;
+    opener = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
   shown += 1;
   const id = `preview-alert-${shown}`;
   const layer = document.createElement('div');
@@ -93,6 +133,11 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
     button.addEventListener('click', () => {
       layer.remove();
       choice.onPress?.();
+      // A button may open the next alert at once: that one keeps the focus and the opener.
+      if (alertsOpen() === 0) {
+        setAppInert(false);
+        returnFocus();
+      }
     });
     row.appendChild(button);
   }
@@ -100,5 +145,6 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
   dialog.append(heading, body, row);
   layer.appendChild(dialog);
   host().appendChild(layer);
+  setAppInert(true);
   row.querySelector('button')?.focus();
 }

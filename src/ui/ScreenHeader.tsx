@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StatusBar,
@@ -100,10 +100,13 @@ export function HeaderTextButton(props: {
   name?: string;
   hint?: string;
   expanded?: boolean;
+  /** Where the focus can be given back to it. */
+  buttonRef?: Ref<ComponentRef<typeof View>>;
   onPress: () => void;
 }) {
   return (
     <Pressable
+      ref={props.buttonRef}
       accessibilityRole="button"
       accessibilityLabel={props.name}
       accessibilityHint={props.hint}

@@ -5,6 +5,8 @@ import { fakeKeychain } from '../../../test/fakes/keychain';
 import { flush, renderApp } from '../../../test/app';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import { answerNext, bodiesAt } from '../../../test/portalAnswers';
+import { glyphOf } from '../../../test/icons';
+import { DeviceEventEmitter } from 'react-native';
 import { navigationRef } from '../navigation';
 import type { RouteName } from '../routes';
 
@@ -53,7 +55,7 @@ describe("the screen reader's focus on a new screen", () => {
 });
 
 describe('names, roles and states', () => {
-  it('the identity button: named by the shown identity, hinted 切換身份, expanded while the sheet is open, and the sheet says which identity is current', async () => {
+  it('the identity button: named by the shown identity, hinted 切換身份, expanded while the sheet is open', async () => {
     link();
     await renderApp();
     const button = await screen.findByRole('button', { name: 'A12****789' });
@@ -61,24 +63,48 @@ describe('names, roles and states', () => {
     expect(button.props.accessibilityState).toEqual({ expanded: false });
     await fireEvent.press(button);
     await flush();
-    expect(screen.getByText('目前身份：A12****789')).toBeTruthy();
-    // Behind the sheet's window the button is out of the screen reader's reach, and says why.
+    // Behind the sheet the button is out of the screen reader's reach, and says why.
     const behind = screen.getByHintText('切換身份', { includeHiddenElements: true });
     expect(behind.props).toMatchObject({
       accessibilityLabel: 'A12****789',
       accessibilityState: { expanded: true },
     });
-    // The sheet takes no choice while it slides in, and fades out before it reports one.
-    await waitFor(
-      async () => {
-        const cancel = screen.queryByRole('button', { name: '取消' });
-        if (cancel) await fireEvent.press(cancel);
-        expect(screen.getByHintText('切換身份').props.accessibilityState).toEqual({
-          expanded: false,
-        });
-      },
-      { timeout: 10000 },
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() =>
+      expect(screen.getByHintText('切換身份').props.accessibilityState).toEqual({
+        expanded: false,
+      }),
     );
+  });
+
+  it('the identity sheet: a dialog whose title takes the focus, the current identity marked in its option; the back key closes it as 取消 and the focus goes back to the identity button', async () => {
+    link();
+    await renderApp();
+    await fireEvent.press(await screen.findByRole('button', { name: 'A12****789' }));
+    await flush();
+    const title = screen.getByRole('header', { name: '切換身份' });
+    expect([nearest(title, 'role'), nearest(title, 'aria-modal')]).toEqual(['dialog', true]);
+    await fireEvent(title, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 24 } },
+    });
+    expect(fakeAccessibility.focused.at(-1)).toMatchObject({ props: { children: '切換身份' } });
+    // Drawn as the masked ID with a check mark; said with "目前身份" after it.
+    const current = screen.getByRole('button', { name: 'A12****789 目前身份' });
+    expect(current).toBeSelected();
+    expect(within(current).getByText('A12****789')).toBeTruthy();
+    expect(
+      within(current).getByText(glyphOf('check'), { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: '初診病人' })).not.toBeSelected();
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByRole('header', { name: '切換身份' })).toBeNull(), {
+      timeout: 10000,
+    });
+    const button = screen.getByRole('button', { name: 'A12****789' });
+    expect(button.props.accessibilityState).toEqual({ expanded: false });
+    expect(fakeAccessibility.focused.at(-1)).toMatchObject({
+      props: { accessibilityHint: '切換身份' },
+    });
   });
 
   it.each([

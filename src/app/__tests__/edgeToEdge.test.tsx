@@ -63,7 +63,7 @@ it("the identity sheet's white reaches under the navigation bar, its rows above 
   await renderApp();
   await fireEvent.press(await screen.findByRole('button', { name: 'A12****789' }));
   await flush();
-  let sheet: TestInstance | null = screen.getByText('目前身份：A12****789');
+  let sheet: TestInstance | null = screen.getByText('切換身份');
   while (sheet && style(sheet).backgroundColor !== '#ffffff') sheet = sheet.parent;
   expect(style(sheet!)).toMatchObject({ paddingBottom: 20, paddingLeft: 30, paddingRight: 48 });
 });

@@ -1,6 +1,5 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useGlobalStore } from '../../app/globalStore';
 import { useNavigator } from '../../app/navigation';
@@ -8,48 +7,49 @@ import { HeaderBar, HeaderTextButton, HeaderTitle } from '../../ui/ScreenHeader'
 import { LoadError } from '../../ui/LoadError';
 import { portalMessageHandler } from '../../app/web/origin';
 import { HOME_SCRIPT } from '../../app/web/scripts';
-import { SHEET_IN_OWN_WINDOW } from '../../platform/accessibility';
-import { useSafeAreaInsets, type EdgeInsets } from '../../platform/safeArea';
+import { behindDialog, returnFocus } from '../../platform/accessibility';
 import { PortalWebView } from '../../platform/WebView';
+import { ChoiceSheet } from '../../ui/ChoiceSheet';
 import { COLOURS, USES } from '../../ui/theme';
 import { HomeModel, type ShowSheet } from './HomeModel';
 import { LOADING, PLEASE_LOG_IN } from './homePage';
 import { WORDS } from '../../ui/words';
 
+/** The open identity sheet: its options, and where the patient's choice goes. */
+interface OpenSheet {
+  title: string;
+  options: string[];
+  cancelIndex: number;
+  /** The option of the identity shown now, if one is. */
+  current: number | undefined;
+  choose: (index: number) => void;
+}
+
+/** The identity sheet's colours (the contrast test measures them). */
+const SHEET_COLOURS = {
+  background: COLOURS.white,
+  title: USES.sheetTitle.colour,
+  option: USES.sheetOption.colour,
+};
+
 export function HomeScreen() {
   const nav = useNavigator();
-  const { showActionSheetWithOptions } = useActionSheet();
-  // The sheet rises from the window's bottom edge, behind the navigation bar:
-  // its white reaches under the bar and its rows stay above it.
-  const insets = useSafeAreaInsets();
-  const sheetInsets = useRef<EdgeInsets>(insets);
-  useEffect(() => {
-    sheetInsets.current = insets;
-  }, [insets]);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [home] = useState(() => {
-    const showSheet: ShowSheet = (title, options, cancelButtonIndex) =>
+    const showSheet: ShowSheet = (title, options, cancelIndex) =>
       new Promise((resolve) => {
-        const current = model.currentLabel;
-        showActionSheetWithOptions(
-          {
-            title,
-            titleTextStyle: { color: USES.sheetTitle.colour },
-            textStyle: { color: USES.sheetOption.colour },
-            messageTextStyle: { color: USES.sheetTitle.colour },
-            // The current identity, in words: the options alone do not say which one it is.
-            message: current === undefined ? undefined : `目前身份：${current}`,
-            options,
-            cancelButtonIndex,
-            // The screen reader goes into the sheet; the app behind it is hidden from it.
-            useModal: SHEET_IN_OWN_WINDOW,
-            containerStyle: {
-              paddingBottom: sheetInsets.current.bottom,
-              paddingLeft: sheetInsets.current.left,
-              paddingRight: sheetInsets.current.right,
-            },
+        // An identity or the first visit; the last two options act, they are no identity.
+        const current = model.NowAccIndex < options.length - 2 ? model.NowAccIndex : undefined;
+        setSheet({
+          title,
+          options,
+          cancelIndex,
+          current,
+          choose: (index) => {
+            setSheet(null);
+            resolve(index);
           },
-          (index) => resolve(index ?? -1),
-        );
+        });
       });
     const model: HomeModel = new HomeModel(nav, showSheet);
     return model;
@@ -58,26 +58,48 @@ export function HomeScreen() {
     void home.firstShow();
     return () => home.dispose();
   }, [home]);
-  return <HomeView home={home} />;
+  return <HomeView home={home} sheet={sheet} />;
 }
 
-const HomeView = observer(function HomeView({ home }: { home: HomeModel }) {
+const HomeView = observer(function HomeView(props: { home: HomeModel; sheet: OpenSheet | null }) {
+  const { home, sheet } = props;
   const store = useGlobalStore();
+  const identityButton = useRef<ComponentRef<typeof View>>(null);
+  // Once the sheet has closed, the focus goes back to the button that opened it.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !home.sheetOpen) returnFocus(identityButton.current);
+    wasOpen.current = home.sheetOpen;
+  }, [home.sheetOpen]);
   return (
     <View style={styles.screen}>
-      <HeaderBar>
-        <View style={styles.titleArea}>
-          <HeaderTitle
-            title={WORDS.appName + ' ' + store.Update}
-            style={styles.title}
-            fit={TITLE_FIT}
-          />
-        </View>
-        <View style={styles.rightArea}>
-          <IdentityButton home={home} />
-        </View>
-      </HeaderBar>
-      <HomePage home={home} />
+      <View style={styles.screen} {...behindDialog(sheet !== null)}>
+        <HeaderBar>
+          <View style={styles.titleArea}>
+            <HeaderTitle
+              title={WORDS.appName + ' ' + store.Update}
+              style={styles.title}
+              fit={TITLE_FIT}
+            />
+          </View>
+          <View style={styles.rightArea}>
+            <IdentityButton home={home} buttonRef={identityButton} />
+          </View>
+        </HeaderBar>
+        <HomePage home={home} />
+      </View>
+      <ChoiceSheet
+        visible={sheet !== null}
+        title={sheet?.title ?? ''}
+        choices={(sheet?.options ?? []).map((label, index) => ({
+          label,
+          marked: index === sheet?.current,
+        }))}
+        cancelIndex={sheet?.cancelIndex ?? -1}
+        markName="目前身份"
+        colours={SHEET_COLOURS}
+        onChoose={(index) => sheet?.choose(index)}
+      />
     </View>
   );
 });
@@ -105,7 +127,13 @@ const HomePage = observer(function HomePage({ home }: { home: HomeModel }) {
   );
 });
 
-const IdentityButton = observer(function IdentityButton({ home }: { home: HomeModel }) {
+const IdentityButton = observer(function IdentityButton({
+  home,
+  buttonRef,
+}: {
+  home: HomeModel;
+  buttonRef: Ref<ComponentRef<typeof View>>;
+}) {
   const first = home.HideIdList[0];
   if (first === LOADING) return null;
   if (first === PLEASE_LOG_IN) {
@@ -124,6 +152,7 @@ const IdentityButton = observer(function IdentityButton({ home }: { home: HomeMo
       label={label ?? ''}
       name={label ?? '切換身份'}
       hint="切換身份"
+      buttonRef={buttonRef}
       expanded={home.sheetOpen}
       onPress={() => void home.handleActionSheet()}
     />

@@ -1,0 +1,126 @@
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { focusOn, onEscapeKey } from '../platform/accessibility';
+import { useSafeAreaInsets } from '../platform/safeArea';
+import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
+import { BACKDROP_NAME } from './PopupDialog';
+
+export interface SheetChoice {
+  /** What the option draws. */
+  label: string;
+  /** Drawn with a check mark beside it and said as "label, then `markName`". */
+  marked?: boolean;
+}
+
+export interface SheetColours {
+  background: string;
+  title: string;
+  option: string;
+}
+
+/** The height of an option's row (the platform's list rows), room for one line at twice the size. */
+const ROW_HEIGHT = 56;
+
+/**
+ * A modal sheet of choices rising from the screen's bottom edge, named by its
+ * title. It takes the focus when it opens; the back key, Escape (where there
+ * is a keyboard) and a touch outside it choose `cancelIndex`, as that option
+ * does. It never grows taller than the screen: its options scroll. Its white
+ * reaches under the navigation bar and its rows stay above it.
+ */
+export function ChoiceSheet(props: {
+  visible: boolean;
+  title: string;
+  choices: SheetChoice[];
+  cancelIndex: number;
+  /** The spoken word that says an option is the marked one. */
+  markName: string;
+  colours: SheetColours;
+  onChoose: (index: number) => void;
+}) {
+  const { visible, cancelIndex, onChoose } = props;
+  const title = useRef<ComponentRef<typeof Text>>(null);
+  const insets = useSafeAreaInsets();
+  useEffect(
+    () => (visible ? onEscapeKey(() => onChoose(cancelIndex)) : undefined),
+    [visible, cancelIndex, onChoose],
+  );
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={() => onChoose(cancelIndex)}
+        overlayAccessibilityLabel={BACKDROP_NAME}
+        style={styles.bottom}
+        contentContainerStyle={[
+          styles.sheet,
+          {
+            backgroundColor: props.colours.background,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
+        <View role="dialog" aria-modal {...DIALOG_NAME(props.title)} style={styles.inner}>
+          <Text
+            ref={title}
+            accessibilityRole="header"
+            style={[styles.title, { color: props.colours.title }]}
+            onLayout={() => focusOn(title.current)}
+          >
+            {props.title}
+          </Text>
+          <ScrollView style={styles.options}>
+            {props.choices.map((choice, index) => (
+              <Pressable
+                key={index}
+                accessibilityRole="button"
+                accessibilityLabel={
+                  choice.marked ? `${choice.label} ${props.markName}` : choice.label
+                }
+                accessibilityState={choice.marked ? { selected: true } : undefined}
+                onPress={() => onChoose(index)}
+                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+              >
+                <Text style={[styles.optionText, { color: props.colours.option }]}>
+                  {choice.label}
+                </Text>
+                {choice.marked ? (
+                  <MaterialDesignIcon
+                    {...HIDDEN_FROM_READERS}
+                    name="check"
+                    size={24}
+                    color={props.colours.option}
+                  />
+                ) : null}
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+// The browser names the dialog by its title; TalkBack reads the title itself, where the focus goes.
+const DIALOG_NAME = (name: string) => (Platform.OS === 'web' ? { 'aria-label': name } : {});
+
+const styles = StyleSheet.create({
+  // Down to the window's bottom edge: the sheet pads itself above the navigation bar.
+  bottom: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: { maxHeight: '100%', flexShrink: 1, justifyContent: 'flex-start' },
+  inner: { flexShrink: 1 },
+  title: { fontSize: 16, paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
+  options: { flexGrow: 0, flexShrink: 1 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: ROW_HEIGHT,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  optionText: { flexShrink: 1, fontSize: 16, marginRight: 16 },
+});
