@@ -127,7 +127,11 @@ describe('the message list in the browser preview', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toBe(`${preview.portal.origin}/public/timetable/`);
     await opened.close();
-    await dialog.getByRole('button', { name: '關閉', exact: true }).click();
+    // The button drawn as 關閉 (the backdrop around it is named so too).
+    await dialog
+      .getByRole('button', { name: '關閉', exact: true })
+      .filter({ hasText: '關閉' })
+      .click();
     await dialog.waitFor({ state: 'detached' });
 
     // Swipe one away, to the left: its delete button is uncovered on the right.

@@ -16,6 +16,13 @@ export interface Finding {
 }
 
 /**
+ * Rules whose "needs review" results count as violations: a control that can
+ * take the focus inside content hidden from screen readers is one whatever
+ * axe could not settle about it.
+ */
+export const REVIEW_COUNTS = ['aria-hidden-focus'];
+
+/**
  * Runs axe over the app as drawn now. The web view's frame element is checked
  * (it needs a name) but not the portal page inside it: `iframes: false`.
  */
@@ -24,7 +31,10 @@ export async function scanApp(page: Page): Promise<Finding[]> {
     .withTags(WCAG_AA_TAGS)
     .options({ iframes: false })
     .analyze();
-  return results.violations.map((v) => ({
+  const counted = results.incomplete
+    .filter((r) => REVIEW_COUNTS.includes(r.id))
+    .map((r) => ({ ...r, id: `${r.id} (needs review)`, impact: r.impact ?? 'serious' }));
+  return [...results.violations, ...counted].map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'unknown',
     targets: v.nodes.map((n) => n.target.join(' ')),

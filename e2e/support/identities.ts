@@ -4,24 +4,21 @@ import { readKeyring, type TokenListSeed } from './keyring';
 
 const SHEET_TITLE = '切換身份';
 
-/**
- * The identity sheet while it is open. The sheet has no role of its own, so
- * it is the innermost block holding both its title and its buttons.
- */
+/** The identity sheet while it is open: a modal dialog named by its title. */
 export function identitySheet(page: Page): Locator {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(SHEET_TITLE, { exact: true }) })
-    .filter({ has: page.getByRole('button') })
-    .last();
+  return page.getByRole('dialog', { name: SHEET_TITLE, exact: true });
 }
+
+/** An icon's glyph (the icon font's private-use code points): the current identity's check mark. */
+const ICON_GLYPH = /[\u{f0000}-\u{ffffd}]/gu;
 
 /** Opens the sheet from the header button labelled `shown`; gives its option texts in order. */
 export async function openIdentitySheet(page: Page, shown: string): Promise<string[]> {
   await page.getByRole('button', { name: shown, exact: true }).click();
   const sheet = identitySheet(page);
   await sheet.getByRole('button').first().waitFor();
-  return sheet.getByRole('button').allTextContents();
+  const texts = await sheet.getByRole('button').allTextContents();
+  return texts.map((text) => text.replace(ICON_GLYPH, ''));
 }
 
 /** Picks `option` in the open sheet and waits for the sheet to go. */

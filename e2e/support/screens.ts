@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { maskId } from '../../portal-sim/src/server';
 import { pressAlertButton, topAlert } from './alerts';
-import { typeInto, waitForStack, type PreviewApp } from './app';
+import { typeInto, waitForStack, type OpenOptions, type PreviewApp } from './app';
 import { tapPageMessage, waitForFrameAddress } from './frames';
 import { openIdentitySheet } from './identities';
 import type { withPreview } from './preview';
@@ -40,11 +40,23 @@ async function settled(target: Locator, timeoutMs = 10000): Promise<void> {
 /** A screen's name and how a patient reaches it (given the tab's device id). */
 export type ScreenWalk = [string, (deviceId: string) => Promise<Page>];
 
-/** Each native screen and dialog of the app, reached as a patient reaches it. */
-export function nativeScreens(preview: Preview): ScreenWalk[] {
+/** A phone held upright and turned sideways, as the preview's window. */
+export const PORTRAIT = { width: 360, height: 800 };
+export const LANDSCAPE = { width: 800, height: 360 };
+
+/**
+ * Each native screen and dialog of the app, reached as a patient reaches it
+ * (in a window of `viewport`'s size when given).
+ */
+export function nativeScreens(
+  preview: Preview,
+  viewport?: { width: number; height: number },
+): ScreenWalk[] {
+  const open = (options: OpenOptions) => preview.open({ viewport, ...options });
+
   async function linked(patIds: string[], deviceId: string): Promise<PreviewApp> {
     const tokens = patIds.map((id) => preview.portal.sim.issueToken(id, deviceId));
-    const app = await preview.open({
+    const app = await open({
       deviceId,
       tokenList: { NowToken: tokens[0], TokenArray: tokens },
     });
@@ -57,7 +69,7 @@ export function nativeScreens(preview: Preview): ScreenWalk[] {
   }
 
   async function idEntry(deviceId: string): Promise<Page> {
-    const { page } = await preview.open({ deviceId });
+    const { page } = await open({ deviceId });
     await page.getByRole('button', { name: '請登入', exact: true }).click();
     await waitForStack(page, ['Home', 'addAccCheckID']);
     await settled(page.getByRole('button', { name: '繼續', exact: true }));
@@ -99,7 +111,7 @@ export function nativeScreens(preview: Preview): ScreenWalk[] {
     [
       'Home, no identity',
       async (deviceId) => {
-        const { page } = await preview.open({ deviceId });
+        const { page } = await open({ deviceId });
         await page.getByRole('button', { name: '請登入', exact: true }).waitFor();
         return page;
       },
@@ -211,14 +223,14 @@ export function nativeScreens(preview: Preview): ScreenWalk[] {
       'update prompt',
       async (deviceId) => {
         preview.portal.sim.setStoreVersion('1.28');
-        const { page } = await preview.open({ deviceId, version: '1.27' });
+        const { page } = await open({ deviceId, version: '1.27' });
         return alertShown(page, '有新的版本更新項目現在可供使用。');
       },
     ],
     [
       'web screen header',
       async (deviceId) => {
-        const { page } = await preview.open({ deviceId });
+        const { page } = await open({ deviceId });
         await waitForFrameAddress(page, (a) => a.includes(HOME_PAGE_PATH));
         await tapPageMessage(page, 'open_feedback_page');
         await waitForStack(page, ['Home', 'Feedback']);

@@ -23,6 +23,9 @@ const DIALOG_STYLE = [
   'box-sizing:border-box',
   'width:85%',
   'max-width:340px',
+  // On a low screen (a phone turned sideways) it scrolls rather than run off it.
+  'max-height:calc(100% - 32px)',
+  'overflow-y:auto',
   `background:${USES.alertTitle.on}`,
   'border-radius:4px',
   'padding:22px 22px 10px',

@@ -80,7 +80,6 @@ export function ChoiceSheet(props: {
                 accessibilityLabel={
                   choice.marked ? `${choice.label} ${props.markName}` : choice.label
                 }
-                accessibilityState={choice.marked ? { selected: true } : undefined}
                 onPress={() => onChoose(index)}
                 style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               >
