@@ -66,7 +66,8 @@ describe('dialogs on a phone turned sideways', () => {
     '%s: stays within the screen, and each of its controls can be scrolled to',
     async (name, reach) => {
       const page = await reach(`e2e-turned-${idOf(name)}`);
-      const unreachable = await page.evaluate(async () => {
+      // (Written without await: the browser runs it as it is, with no helpers of the test's.)
+      const unreachable = await page.evaluate(() => {
         const dialogs = document.querySelectorAll<HTMLElement>(
           '[role="dialog"], [role="alertdialog"]',
         );
@@ -85,15 +86,13 @@ describe('dialogs on a phone turned sideways', () => {
             (el.contains(top) || top.contains(el))
           );
         };
-        const frame = () =>
-          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         const missed: string[] = [];
         const parts = dialog.querySelectorAll(
           'h1, h2, [role="heading"], button, [role="button"], a[href]',
         );
         for (const el of parts) {
+          // Measuring after the scroll lays the page out anew.
           el.scrollIntoView({ block: 'nearest' });
-          await frame();
           if (!inside(el)) missed.push((el.textContent ?? '').trim() || el.outerHTML.slice(0, 60));
         }
         const box = dialog.getBoundingClientRect();

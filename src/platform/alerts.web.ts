@@ -53,10 +53,16 @@ let shown = 0;
 /** What had the focus when the first of the open alerts came: it gets it back after the last. */
 let opener: HTMLElement | null = null;
 
-/** Behind a modal alert the app can be reached neither by Tab nor by a screen reader. */
+/**
+ * Behind a modal alert the app can be reached neither by Tab nor by a screen
+ * reader; the back key does nothing, as the phone's does under an alert that
+ * cannot be cancelled.
+ */
 function setAppInert(inert: boolean): void {
-  const app = document.getElementById('root');
-  if (app) app.inert = inert;
+  for (const id of ['root', 'phone-keys']) {
+    const part = document.getElementById(id);
+    if (part) part.inert = inert;
+  }
 }
 
 const shownNow = (el: Element) =>

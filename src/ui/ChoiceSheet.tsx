@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { focusOn, onEscapeKey } from '../platform/accessibility';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
-import { BACKDROP_NAME } from './PopupDialog';
+import { BACKDROP_NAME, dialogName } from './PopupDialog';
 
 export interface SheetChoice {
   /** What the option draws. */
@@ -63,7 +63,7 @@ export function ChoiceSheet(props: {
           },
         ]}
       >
-        <View role="dialog" aria-modal {...DIALOG_NAME(props.title)} style={styles.inner}>
+        <View role="dialog" aria-modal {...dialogName(props.title)} style={styles.inner}>
           <Text
             ref={title}
             accessibilityRole="header"
@@ -102,9 +102,6 @@ export function ChoiceSheet(props: {
     </Portal>
   );
 }
-
-// The browser names the dialog by its title; TalkBack reads the title itself, where the focus goes.
-const DIALOG_NAME = (name: string) => (Platform.OS === 'web' ? { 'aria-label': name } : {});
 
 const styles = StyleSheet.create({
   // Down to the window's bottom edge: the sheet pads itself above the navigation bar.

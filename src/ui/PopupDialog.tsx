@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
 import { useSafeAreaInsets } from '../platform/safeArea';
@@ -57,25 +57,31 @@ export function PopupDialog(props: {
         ]}
         testID={props.testID}
       >
-        {/* Drawn anew at each opening: the screen reader goes to the title. */}
-        <Text
-          ref={title}
-          accessibilityRole="header"
-          style={[styles.title, fonts.headlineSmall, { color: USES.popupTitle.colour }]}
-          onLayout={() => focusOn(title.current)}
-        >
-          {props.title}
-        </Text>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>{props.children}</ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>{props.actions}</Dialog.Actions>
+        <View role="dialog" aria-modal {...dialogName(props.title)} style={styles.inner}>
+          {/* Drawn anew at each opening: the screen reader goes to the title. */}
+          <Text
+            ref={title}
+            accessibilityRole="header"
+            style={[styles.title, fonts.headlineSmall, { color: USES.popupTitle.colour }]}
+            onLayout={() => focusOn(title.current)}
+          >
+            {props.title}
+          </Text>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.content}>{props.children}</ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>{props.actions}</Dialog.Actions>
+        </View>
       </Modal>
     </Portal>
   );
 }
 
+/** The browser names a dialog by its title; TalkBack reads the title itself, where the focus goes. */
+export const dialogName = (name: string) => (Platform.OS === 'web' ? { 'aria-label': name } : {});
+
 const styles = StyleSheet.create({
+  inner: { flexShrink: 1 },
   // As the kit's dialog, and never taller than the screen leaves it.
   dialog: {
     marginVertical: Platform.OS === 'android' ? 44 : 24,
