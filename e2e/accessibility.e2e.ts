@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
 import { pressAlertButton, topAlert } from './support/alerts';
-import { HOME_TITLE, waitForStack } from './support/app';
+import { maskId } from '../portal-sim/src/server';
+import { HOME_TITLE, pressBack, typeInto, waitForStack } from './support/app';
 import { record, scanApp, serious, smallTargets } from './support/axe';
 import { tapPageMessage, waitForFrameAddress } from './support/frames';
+import { identitySheet } from './support/identities';
+import { readKeyring } from './support/keyring';
 import { withPreview } from './support/preview';
 import { badStops, tabWalk } from './support/focus';
-import { LANDSCAPE, nativeScreens, PORTRAIT } from './support/screens';
+import { LANDSCAPE, nativeScreens, PORTRAIT, settled } from './support/screens';
 
 const preview = withPreview();
 const SCREENS = nativeScreens(preview, PORTRAIT);
@@ -114,7 +117,9 @@ describe('where the focus goes in the browser preview', () => {
           el?.getAttribute('role') ??
           (/^H[1-6]$/.test(el?.tagName ?? '') ? 'heading' : el?.tagName),
         text: el?.textContent?.trim(),
+        name: el?.getAttribute('aria-label'),
         inAlert: Boolean(el?.closest('[role="alertdialog"]')),
+        inSheet: Boolean(el?.closest('[role="dialog"][aria-label="切換身份"]')),
       };
     });
 
@@ -142,6 +147,67 @@ describe('where the focus goes in the browser preview', () => {
     // Home's new title has been laid out behind the alert by now.
     await page.getByRole('heading', { name: HOME_TITLE }).waitFor();
     await waitForFocus(page, (f) => f.inAlert && f.text === '確定');
+  });
+
+  it('after an alert, the focus goes back to the control that opened it', async () => {
+    const { page } = await preview.open({ deviceId: 'e2e-a11y-alert-return' });
+    await page.getByRole('button', { name: '請登入', exact: true }).click();
+    await waitForStack(page, ['Home', 'addAccCheckID']);
+    await typeInto(page, '身份證/居留證號碼', 'A12');
+    await page.getByRole('button', { name: '繼續', exact: true }).press('Enter');
+    await pressAlertButton(page, '確定');
+    await waitForFocus(page, (f) => f.role === 'button' && f.text === '繼續');
+  });
+
+  it("after an alert whose opener went with its screen, the focus goes to the shown screen's title", async () => {
+    const token = preview.portal.sim.issueToken('A123456789', 'e2e-a11y-alert-title');
+    const { page } = await preview.open({
+      deviceId: 'e2e-a11y-alert-title',
+      tokenList: { NowToken: token, TokenArray: [token] },
+    });
+    await waitForFrameAddress(page, (a) => a.includes('isLogin=true'));
+    await tapPageMessage(page, 'open_notify_page');
+    await waitForStack(page, ['Home', 'accList']);
+    await page.getByRole('button', { name: /^登出帳戶 / }).click();
+    await pressAlertButton(page, '確定');
+    await topAlert(page).filter({ hasText: '登出成功' }).waitFor();
+    await pressAlertButton(page, '確定');
+    await waitForFocus(page, (f) => f.role === 'heading' && f.text === HOME_TITLE);
+  });
+
+  it('the identity sheet takes the focus; Escape closes it as 取消 does and the focus goes back to the identity button', async () => {
+    const token = preview.portal.sim.issueToken('A123456789', 'e2e-a11y-sheet');
+    const { page } = await preview.open({
+      deviceId: 'e2e-a11y-sheet',
+      tokenList: { NowToken: token, TokenArray: [token] },
+    });
+    await waitForFrameAddress(page, (a) => a.includes('isLogin=true'));
+    const masked = maskId('A123456789');
+    await page.getByRole('button', { name: masked, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = identitySheet(page);
+    await settled(sheet);
+    await waitForFocus(page, (f) => f.inSheet);
+    // The current identity: drawn as its masked ID with a check mark, said with 目前身份.
+    await expect(
+      sheet.getByRole('button', { name: `${masked} 目前身份`, exact: true }).count(),
+    ).resolves.toBe(1);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await waitForFocus(page, (f) => f.role === 'button' && f.name === masked);
+    expect(await readKeyring(page)).toEqual({ NowToken: token, TokenArray: [token] });
+  });
+
+  it("the tab's title is the shown screen's title", async () => {
+    const { page } = await preview.open({ deviceId: 'e2e-a11y-title' });
+    await expect(page.title()).resolves.toBe(HOME_TITLE);
+    await waitForFrameAddress(page, (a) => a.includes('/public/webview_homeJs/'));
+    await tapPageMessage(page, 'open_feedback_page');
+    await waitForStack(page, ['Home', 'Feedback']);
+    await page.waitForFunction(() => document.title === '使用評價');
+    await pressBack(page);
+    await waitForStack(page, ['Home']);
+    await page.waitForFunction((home) => document.title === home, HOME_TITLE);
   });
 
   async function waitForFocus(

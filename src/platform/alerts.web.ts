@@ -52,6 +52,18 @@ const BUTTON_STYLE = [
 let shown = 0;
 /** What had the focus when the first of the open alerts came: it gets it back after the last. */
 let opener: HTMLElement | null = null;
+/**
+ * The app's control that had the focus last: a busy button loses it while its
+ * request runs (a disabled button cannot hold it), and its alert is still its own.
+ */
+let lastFocused: HTMLElement | null = null;
+// (Tests read this module's colours outside a page.)
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && target.closest('#root')) lastFocused = target;
+  });
+}
 
 /**
  * Behind a modal alert the app can be reached neither by Tab nor by a screen
@@ -78,7 +90,7 @@ function returnFocus(): void {
   opener = null;
   if (target && shownNow(target) && !target.closest('[inert]')) {
     target.focus({ preventScroll: true });
-    return;
+    if (document.activeElement === target) return;
   }
   const titles = [
     ...document.querySelectorAll<HTMLElement>(
@@ -107,7 +119,12 @@ export function alertsOpen(): number {
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
   if (alertsOpen() === 0 && opener === null) {
     const active = document.activeElement;
-    opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    opener =
+      active instanceof HTMLElement && active !== document.body
+        ? active
+        : lastFocused?.isConnected
+          ? lastFocused
+          : null;
   }
   shown += 1;
   const id = `preview-alert-${shown}`;

@@ -41,6 +41,9 @@ export function ChoiceSheet(props: {
 }) {
   const { visible, cancelIndex, onChoose } = props;
   const title = useRef<ComponentRef<typeof Text>>(null);
+  // The focus goes to the title once per opening: a later layout leaves it where the patient put it.
+  const focused = useRef(false);
+  if (!visible) focused.current = false;
   const insets = useSafeAreaInsets();
   useEffect(
     () => (visible ? onEscapeKey(() => onChoose(cancelIndex)) : undefined),
@@ -68,7 +71,11 @@ export function ChoiceSheet(props: {
             ref={title}
             accessibilityRole="header"
             style={[styles.title, { color: props.colours.title }]}
-            onLayout={() => focusOn(title.current)}
+            onLayout={() => {
+              if (focused.current || !visible) return;
+              focused.current = true;
+              focusOn(title.current);
+            }}
           >
             {props.title}
           </Text>

@@ -65,15 +65,21 @@ const HomeView = observer(function HomeView(props: { home: HomeModel; sheet: Ope
   const { home, sheet } = props;
   const store = useGlobalStore();
   const identityButton = useRef<ComponentRef<typeof View>>(null);
-  // Once the sheet has closed, the focus goes back to the button that opened it.
+  // Once the sheet has closed (and the screen is within reach again), the focus
+  // goes back to the button that opened it.
   const wasOpen = useRef(false);
+  const open = sheet !== null;
+  // What the sheet showed stays drawn while it fades out.
+  const lastShown = useRef<OpenSheet | null>(null);
+  if (sheet) lastShown.current = sheet;
+  const shown = lastShown.current;
   useEffect(() => {
-    if (wasOpen.current && !home.sheetOpen) returnFocus(identityButton.current);
-    wasOpen.current = home.sheetOpen;
-  }, [home.sheetOpen]);
+    if (wasOpen.current && !open) returnFocus(identityButton.current);
+    wasOpen.current = open;
+  }, [open]);
   return (
     <View style={styles.screen}>
-      <View style={styles.screen} {...behindDialog(sheet !== null)}>
+      <View style={styles.screen} {...behindDialog(open)}>
         <HeaderBar>
           <View style={styles.titleArea}>
             <HeaderTitle
@@ -89,13 +95,13 @@ const HomeView = observer(function HomeView(props: { home: HomeModel; sheet: Ope
         <HomePage home={home} />
       </View>
       <ChoiceSheet
-        visible={sheet !== null}
-        title={sheet?.title ?? ''}
-        choices={(sheet?.options ?? []).map((label, index) => ({
+        visible={open}
+        title={shown?.title ?? ''}
+        choices={(shown?.options ?? []).map((label, index) => ({
           label,
-          marked: index === sheet?.current,
+          marked: index === shown?.current,
         }))}
-        cancelIndex={sheet?.cancelIndex ?? -1}
+        cancelIndex={shown?.cancelIndex ?? -1}
         markName="目前身份"
         colours={SHEET_COLOURS}
         onChoose={(index) => sheet?.choose(index)}
