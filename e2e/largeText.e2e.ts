@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
 import { HOME_TITLE } from './support/app';
 import { withPreview } from './support/preview';
-import { nativeScreens } from './support/screens';
+import { nativeScreens, PORTRAIT } from './support/screens';
 
 // The phone's font scale in the browser: each text of the app (and each field,
 // and the preview's alert) is zoomed by the factor, as Android scales a text's
 // size and line height by it; icons and the spacing around the texts stay as
 // drawn. Then no text may be cut by a box around it or run into another.
 const preview = withPreview();
-const SCREENS = nativeScreens(preview);
+const SCREENS = nativeScreens(preview, PORTRAIT);
 
 const TEXT =
   '#root [dir="auto"]:not([aria-hidden="true"]):not([dir="auto"] *), #root input, [data-preview-alert] :is(h2, p, button)';
@@ -32,13 +32,24 @@ async function scaleText(page: Page, factor: number): Promise<void> {
   );
 }
 
-/** Texts cut by a clipping box around them, and pairs of texts that overlap. */
+/**
+ * Texts cut by a clipping box around them, anything drawn beyond the screen's
+ * sides, a field that shows only part of its entry, and pairs of texts that overlap.
+ */
 async function textProblems(page: Page): Promise<string[]> {
   return page.evaluate(
     ([selector, homeTitle]) => {
       const problems: string[] = [];
       const name = (el: Element) =>
-        `"${(el.textContent || el.getAttribute('placeholder') || '').trim().slice(0, 14)}"`;
+        `"${(
+          (el instanceof HTMLInputElement ? el.value : '') ||
+          el.textContent ||
+          el.getAttribute('placeholder') ||
+          el.getAttribute('aria-label') ||
+          ''
+        )
+          .trim()
+          .slice(0, 14)}"`;
       const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => {
         const r = el.getBoundingClientRect();
         return (
@@ -47,7 +58,32 @@ async function textProblems(page: Page): Promise<string[]> {
           el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
         );
       });
+      // Nothing the app draws may run off the screen's sides: not a text, not a control.
+      const phone = document.getElementById('phone')!.getBoundingClientRect();
+      const drawn = document.querySelectorAll<HTMLElement>(
+        `${selector}, #root button, #root [role="button"], [data-preview-alert] [role="alertdialog"]`,
+      );
+      for (const el of drawn) {
+        const r = el.getBoundingClientRect();
+        if (
+          r.width === 0 ||
+          !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+        )
+          continue;
+        if (r.left < phone.left - 1 || r.right > phone.right + 1) {
+          problems.push(`${name(el)} runs off the screen`);
+        }
+      }
       for (const el of shown) {
+        // A field shows its whole entry: the patient checks what was typed. (A
+        // password field draws a dot for each character, not the entry.)
+        if (
+          el instanceof HTMLInputElement &&
+          el.type !== 'password' &&
+          el.scrollWidth > el.clientWidth + 1
+        ) {
+          problems.push(`${name(el)} shows only part of its entry`);
+        }
         // A message's text in the list is cut after two lines by design; Home's
         // title shrinks to fit its one line on the phone, which a zoom cannot show.
         if (el.closest('[data-testid="msg-content"]')) continue;

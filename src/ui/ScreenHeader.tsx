@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -120,10 +121,19 @@ export function HeaderTextButton(props: {
         size={18}
         color={USES.header.colour}
       />
-      {props.label ? <Text style={styles.textButtonLabel}>{props.label}</Text> : null}
+      {props.label ? (
+        <Text style={[styles.textButtonLabel, BREAK_ANYWHERE]}>{props.label}</Text>
+      ) : null}
     </Pressable>
   );
 }
+
+/**
+ * A masked ID is one long word: under large text it breaks where it must and
+ * wraps inside the header rather than run off the screen. (Android breaks a
+ * word too long for its line by itself; the browser has to be told.)
+ */
+const BREAK_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : null;
 
 export function ScreenHeader(props: { title: string; onBack?: () => void; right?: ReactNode }) {
   return (

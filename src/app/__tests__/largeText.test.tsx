@@ -31,6 +31,15 @@ function fixedHeight(node: TestInstance): number | undefined {
   return typeof height === 'number' ? height : undefined;
 }
 
+/** Inside a box that is never drawn: transparent and no height (a measure of width only). */
+function unseen(node: TestInstance): boolean {
+  for (let n: TestInstance | null = node; n; n = n.parent) {
+    const style = StyleSheet.flatten(n.props.style as ViewStyle | undefined);
+    if (style?.opacity === 0 && style.height === 0) return true;
+  }
+  return false;
+}
+
 /** What large text would cut or squeeze on the screen drawn now. */
 function largeTextProblems(scale: number): string[] {
   const problems: string[] = [];
@@ -40,6 +49,8 @@ function largeTextProblems(scale: number): string[] {
   for (const text of texts) {
     // Icons keep their drawn size; they are pictures, not text.
     if (StyleSheet.flatten(text.props.style)?.fontFamily === ICON_FONT_FAMILY) continue;
+    // A text that is never drawn (a field's unseen width measure) cannot be cut.
+    if (unseen(text)) continue;
     const what = `"${String(text.props.children ?? text.props.placeholder ?? '').slice(0, 16)}"`;
     // A text that shrinks to fit its one line (Home's title) is not cut.
     const shrinks = text.props.adjustsFontSizeToFit === true;

@@ -25,6 +25,7 @@ const AddAccCheckIDView = observer(function AddAccCheckIDView(props: {
     <LinkingStepLayout
       onBack={props.onBack}
       label="帳號："
+      entry={model.PatIdnoInput || '身份證/居留證號碼'}
       mark={model.InputSuccess === true ? 'success' : model.InputError === true ? 'error' : null}
       fieldMark={
         icon === 'check-circle'

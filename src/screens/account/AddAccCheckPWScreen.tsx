@@ -20,6 +20,8 @@ const AddAccCheckPWView = observer(function AddAccCheckPWView(props: {
     <LinkingStepLayout
       onBack={props.onBack}
       label="密碼："
+      // Sized by its placeholder: the password (and its length) is never drawn, not even unseen.
+      entry="請輸入密碼"
       field={
         <TextInput
           style={fieldStyles.input}

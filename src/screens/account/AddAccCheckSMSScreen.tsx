@@ -21,6 +21,7 @@ const AddAccCheckSMSView = observer(function AddAccCheckSMSView(props: {
     <LinkingStepLayout
       onBack={props.onBack}
       label="簡訊驗證碼："
+      entry={model.SMSCodeInput || '請輸入簡訊驗證碼'}
       field={
         <TextInput
           style={fieldStyles.input}

@@ -28,6 +28,8 @@ export function LinkingStepLayout(props: {
   onBack: () => void;
   label: string;
   field: ReactNode;
+  /** What the field shows (its text, or its placeholder while empty): the width it needs. */
+  entry: string;
   mark?: RowMark;
   fieldMark?: FieldMark;
   buttonLabel: string;
@@ -50,7 +52,19 @@ export function LinkingStepLayout(props: {
             <Text variant="titleMedium" style={styles.label}>
               {props.label}
             </Text>
-            <View style={styles.field}>{props.field}</View>
+            <View style={styles.field}>
+              {props.field}
+              {/*
+               * The field is as wide as its entry needs at the text size in use:
+               * an unseen copy of the entry sets its width, so the row puts the
+               * field below its label before the entry would be cut.
+               */}
+              <View {...HIDDEN_FROM_READERS} style={styles.sizer} pointerEvents="none">
+                <Text variant="bodyLarge" style={styles.sizerText} numberOfLines={1}>
+                  {props.entry}
+                </Text>
+              </View>
+            </View>
             {/* Spoken when it changes, not only drawn. */}
             <View accessibilityLiveRegion="polite" style={styles.markArea}>
               {props.fieldMark ? (
@@ -102,7 +116,9 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   label: { marginRight: 4 },
-  field: { flexGrow: 1, flexBasis: 160 },
+  field: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 120 },
+  sizer: { height: 0, opacity: 0, overflow: 'hidden', paddingHorizontal: 16 },
+  sizerText: { flexShrink: 0 },
   markArea: { paddingRight: 12 },
   button: { marginTop: 24, borderRadius: CORNER_RADIUS },
 });
