@@ -7,7 +7,6 @@ const nativeModules = [
   '@react-navigation',
   'react-native-.*',
   '@react-native-vector-icons',
-  '@expo/react-native-action-sheet',
   '@preeternal',
   'js-md5',
   'mobx',

@@ -20,7 +20,7 @@ export interface Finding {
  * take the focus inside content hidden from screen readers is one whatever
  * axe could not settle about it.
  */
-export const REVIEW_COUNTS = ['aria-hidden-focus'];
+const REVIEW_COUNTS = ['aria-hidden-focus'];
 
 /**
  * Runs axe over the app as drawn now. The web view's frame element is checked

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** One place the Tab key stopped, as the patient sees it. */
-export interface TabStop {
+interface TabStop {
   /** Its accessible name (aria-label, what labels it, or its text). */
   name: string;
   role: string;

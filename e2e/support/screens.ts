@@ -14,7 +14,7 @@ const HOME_PAGE_PATH = '/public/webview_homeJs/';
 type Preview = ReturnType<typeof withPreview>;
 
 /** Waits until the element has stopped moving and fading (an entrance animation has ended). */
-async function settled(target: Locator, timeoutMs = 10000): Promise<void> {
+export async function settled(target: Locator, timeoutMs = 10000): Promise<void> {
   await target.waitFor({ state: 'visible' });
   const until = Date.now() + timeoutMs;
   let last = '';

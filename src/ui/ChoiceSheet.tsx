@@ -5,15 +5,16 @@ import { focusOn, onEscapeKey } from '../platform/accessibility';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
 import { BACKDROP_NAME, dialogName } from './PopupDialog';
+import { COLOURS } from './theme';
 
-export interface SheetChoice {
+interface SheetChoice {
   /** What the option draws. */
   label: string;
   /** Drawn with a check mark beside it and said as "label, then `markName`". */
   marked?: boolean;
 }
 
-export interface SheetColours {
+interface SheetColours {
   background: string;
   title: string;
   option: string;
@@ -124,6 +125,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: COLOURS.pressedOnSurface },
   optionText: { flexShrink: 1, fontSize: 16, marginRight: 16 },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
+import { IN_BROWSER } from '../platform/environment';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { USES } from './theme';
 
@@ -78,13 +79,13 @@ export function PopupDialog(props: {
 }
 
 /** The browser names a dialog by its title; TalkBack reads the title itself, where the focus goes. */
-export const dialogName = (name: string) => (Platform.OS === 'web' ? { 'aria-label': name } : {});
+export const dialogName = (name: string) => (IN_BROWSER ? { 'aria-label': name } : {});
 
 const styles = StyleSheet.create({
   inner: { flexShrink: 1 },
   // As the kit's dialog, and never taller than the screen leaves it.
   dialog: {
-    marginVertical: Platform.OS === 'android' ? 44 : 24,
+    marginVertical: IN_BROWSER ? 24 : 44,
     maxHeight: '100%',
     flexShrink: 1,
     elevation: 24,

@@ -1,7 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
-  Platform,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { focusOn, showScreenTitle } from '../platform/accessibility';
+import { IN_BROWSER } from '../platform/environment';
 import { useFittedText, type TextFit } from '../platform/fittedText';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
@@ -133,7 +133,7 @@ export function HeaderTextButton(props: {
  * wraps inside the header rather than run off the screen. (Android breaks a
  * word too long for its line by itself; the browser has to be told.)
  */
-const BREAK_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : null;
+const BREAK_ANYWHERE = IN_BROWSER ? ({ wordBreak: 'break-all' } as TextStyle) : null;
 
 export function ScreenHeader(props: { title: string; onBack?: () => void; right?: ReactNode }) {
   return (

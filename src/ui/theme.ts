@@ -35,6 +35,8 @@ export const COLOURS = {
   pressedOnTheme: 'rgba(255,255,255,0.16)',
   rippleOnTheme: 'rgba(255,255,255,0.24)',
   rippleOnDanger: 'rgba(255, 255, 255, 0.32)',
+  /** A pressed option of the identity sheet, on white. */
+  pressedOnSurface: 'rgba(0,0,0,0.08)',
   /** The preview's dialog layer and its shadow. */
   scrim: 'rgba(0,0,0,0.45)',
   shadow: 'rgba(0,0,0,0.3)',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StatusBar, StyleSheet, type ViewStyle } from 'react-native';
+import { COLOURS } from '../../ui/theme';
 import type { TestInstance } from 'test-renderer';
 import { fakeKeychain } from '../../../test/fakes/keychain';
 import { fakeSafeArea } from '../../../test/fakes/safeArea';
@@ -64,7 +65,7 @@ it("the identity sheet's white reaches under the navigation bar, its rows above 
   await fireEvent.press(await screen.findByRole('button', { name: 'A12****789' }));
   await flush();
   let sheet: TestInstance | null = screen.getByText('切換身份');
-  while (sheet && style(sheet).backgroundColor !== '#ffffff') sheet = sheet.parent;
+  while (sheet && style(sheet).backgroundColor !== COLOURS.white) sheet = sheet.parent;
   expect(style(sheet!)).toMatchObject({ paddingBottom: 20, paddingLeft: 30, paddingRight: 48 });
 });
 
