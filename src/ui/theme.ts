@@ -27,9 +27,9 @@ export const COLOURS = {
   frame: '#767676',
   danger: '#d32f2f',
   link: '#1565c0',
-  /** The identity sheet's own option colour (black at 87 %). */
+  /** The identity sheet's option colour (black at 87 %). */
   sheetOption: '#000000de',
-  /** The sheet's own grey title (black at 54 %) is only 4.6:1 on white: a darker grey. */
+  /** The identity sheet's title: a darker grey than black at 54 %, which is only 4.6:1 on white. */
   sheetTitle: '#616161',
   /** Over the theme colour: a pressed header button, a filled button's ripple. */
   pressedOnTheme: 'rgba(255,255,255,0.16)',
@@ -94,7 +94,7 @@ export const USES = {
   /** The popup's button 關閉. */
   popupButton: { colour: COLOURS.themeOnTint, on: kit.elevation.level3, need: 'text' },
   sheetOption: { colour: COLOURS.sheetOption, on: COLOURS.white, need: 'text' },
-  /** The identity sheet's title and the current identity. */
+  /** The identity sheet's title. */
   sheetTitle: { colour: COLOURS.sheetTitle, on: COLOURS.white, need: 'text' },
   /** The preview's alert dialog. */
   alertTitle: { colour: COLOURS.text, on: COLOURS.white, need: 'text' },
