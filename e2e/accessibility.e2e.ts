@@ -132,11 +132,7 @@ describe('where the focus goes in the browser preview', () => {
   });
 
   it('an alert keeps the focus while the screen behind it is drawn anew', async () => {
-    const token = preview.portal.sim.issueToken('A123456789', 'e2e-a11y-alert-focus');
-    const { page } = await preview.open({
-      deviceId: 'e2e-a11y-alert-focus',
-      tokenList: { NowToken: token, TokenArray: [token] },
-    });
+    const { page } = await preview.openSignedIn('A123456789', 'e2e-a11y-alert-focus');
     await waitForFrameAddress(page, (a) => a.includes('isLogin=true'));
     await tapPageMessage(page, 'open_notify_page');
     await waitForStack(page, ['Home', 'accList']);
@@ -160,11 +156,7 @@ describe('where the focus goes in the browser preview', () => {
   });
 
   it("after an alert whose opener went with its screen, the focus goes to the shown screen's title", async () => {
-    const token = preview.portal.sim.issueToken('A123456789', 'e2e-a11y-alert-title');
-    const { page } = await preview.open({
-      deviceId: 'e2e-a11y-alert-title',
-      tokenList: { NowToken: token, TokenArray: [token] },
-    });
+    const { page } = await preview.openSignedIn('A123456789', 'e2e-a11y-alert-title');
     await waitForFrameAddress(page, (a) => a.includes('isLogin=true'));
     await tapPageMessage(page, 'open_notify_page');
     await waitForStack(page, ['Home', 'accList']);

@@ -15,9 +15,8 @@ const preview = withPreview();
 
 /** The app with one linked identity; `before` runs against the portal before the app starts. */
 async function openLinked(deviceId: string, before?: () => void): Promise<PreviewApp> {
-  const token = preview.portal.sim.issueToken(PATIENT, deviceId);
   before?.();
-  const app = await preview.open({ deviceId, tokenList: { NowToken: token, TokenArray: [token] } });
+  const app = await preview.openSignedIn(PATIENT, deviceId);
   // A request the portal drops, or a page the browser cannot load, is what these flows are about.
   app.errors.allow(/Failed to load resource|ERR_EMPTY_RESPONSE|failed network/);
   app.errors.allow(/(GetAllMsg|HideIdList) failed/);

@@ -19,9 +19,7 @@ async function openLinked(
   deviceId: string,
   options: { touch?: boolean } = {},
 ): Promise<PreviewApp> {
-  const token = preview.portal.sim.issueToken(patId, deviceId);
-  const tokenList = { NowToken: token, TokenArray: [token] };
-  const app = await preview.open({ deviceId, tokenList, ...options });
+  const app = await preview.openSignedIn(patId, deviceId, options);
   await waitForFrameAddress(
     app.page,
     (a) => a.includes(HOME_PAGE_PATH) && a.includes('isLogin=true'),

@@ -18,8 +18,7 @@ function shownTitle(page: Page, title: string) {
 }
 
 async function signedInWithAccess(deviceId: string): Promise<Page> {
-  const token = preview.portal.sim.issueToken(WITH_ACCESS, deviceId);
-  app = await preview.open({ deviceId, tokenList: { NowToken: token, TokenArray: [token] } });
+  app = await preview.openSignedIn(WITH_ACCESS, deviceId);
   await waitForFrameAddress(app.page, (a) => a.endsWith('isLogin=true&PoliciesReport=true'));
   return app.page;
 }

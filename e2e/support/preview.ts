@@ -35,5 +35,18 @@ export function withPreview() {
       opened.push(app);
       return app;
     },
+    /** The app with one identity linked on this device: `patId`'s new token, current. */
+    async openSignedIn(
+      patId: string,
+      deviceId: string,
+      options: Omit<OpenOptions, 'deviceId' | 'tokenList'> = {},
+    ): Promise<PreviewApp> {
+      const token = portal!.sim.issueToken(patId, deviceId);
+      return this.open({
+        ...options,
+        deviceId,
+        tokenList: { NowToken: token, TokenArray: [token] },
+      });
+    },
   };
 }

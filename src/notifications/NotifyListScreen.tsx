@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useNavigator } from '../app/navigation';
 import { HeaderIcon, ScreenHeader } from '../ui/ScreenHeader';
 import { announce, behindDialog } from '../platform/accessibility';
@@ -11,9 +11,9 @@ import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../ui/icons';
 import { LinkedText } from '../ui/LinkedText';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SwipeableRow } from '../ui/SwipeableRow';
+import { Loading } from '../ui/Loading';
 import { COLOURS, USES } from '../ui/theme';
 import { isUnread, NotifyListModel, rowKey, shownText, type MsgPair } from './NotifyListModel';
-import { WORDS } from '../ui/words';
 
 /** How far a row opens either way, and so the width of its delete button. */
 const SWIPE_WIDTH = 75;
@@ -93,15 +93,7 @@ const MsgContent = observer(function MsgContent({ model }: { model: NotifyListMo
   const failure = model.loadFailed ? <LoadFailed /> : null;
   switch (model.body) {
     case 'loading':
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator
-            size="large"
-            color={USES.spinner.colour}
-            accessibilityLabel={WORDS.loading}
-          />
-        </View>
-      );
+      return <Loading />;
     case 'failed':
       return <View style={styles.centred}>{failure}</View>;
     case 'empty':

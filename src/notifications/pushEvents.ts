@@ -10,7 +10,7 @@ import {
   readTokenList,
   resetKeychain,
 } from '../app/session/TokenKeyring';
-import { FIRST_VISIT_NO_MESSAGES } from '../screens/home/homePage';
+import { openMessageListFor } from '../screens/home/homePage';
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
 import type { PushIds } from '../platform/push';
@@ -108,9 +108,7 @@ async function openMessageList(): Promise<void> {
     return;
   }
   const nav = await rootNavigator(screenArrival);
-  if (!record) nav.open('addAccCheckID');
-  else if (record.NowToken === '') showAlert(...FIRST_VISIT_NO_MESSAGES, [{ text: WORDS.ok }]);
-  else nav.open('NotifyList');
+  openMessageListFor(Boolean(record), record?.NowToken ?? '', nav);
 }
 
 export function onIds(ids: PushIds): void {

@@ -128,9 +128,12 @@ export function resetIfEmpty(): Promise<void> {
  * entry only if it still holds that list when its turn comes. When the app
  * itself has changed the list since it asked (an automatic logout, say), the
  * answer was about tokens no longer stored, so nothing is deleted and the
- * caller asks again with what is stored.
+ * caller asks again with what is stored. Never rejects: a store that fails is
+ * logged, and the outcome is then `undefined`.
  */
-export function resetIfUnchanged(asked: readonly string[]): Promise<'deleted' | 'changed'> {
+export function resetIfUnchanged(
+  asked: readonly string[],
+): Promise<'deleted' | 'changed' | undefined> {
   return queued(async (): Promise<Change<'deleted' | 'changed'>> => {
     const record = await readTokenList();
     const stored = record?.TokenArray;
@@ -141,6 +144,9 @@ export function resetIfUnchanged(asked: readonly string[]): Promise<'deleted' | 
     if (!same) return { result: 'changed' };
     await deleteEntry();
     return { result: 'deleted' };
+  }).catch((error: unknown) => {
+    logKeyringFailure(error);
+    return undefined;
   });
 }
 

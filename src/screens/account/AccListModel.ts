@@ -95,12 +95,7 @@ export class AccListModel {
     if (masked.length === 0) {
       // "Expired" may be about a token the app itself removed after asking:
       // then nothing is deleted, and the list is asked again with what is stored.
-      let outcome: 'deleted' | 'changed' | undefined;
-      try {
-        outcome = await resetIfUnchanged(tokens);
-      } catch (error) {
-        logKeyringFailure(error);
-      }
+      const outcome = await resetIfUnchanged(tokens);
       if (outcome === 'changed') {
         await this.loadStored();
         return;

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation';
 import { HeaderIcon, ScreenHeader } from '../../ui/ScreenHeader';
 import { announce } from '../../platform/accessibility';
 import { ActionButton } from '../../ui/ActionButton';
 import { CORNER_RADIUS } from '../../ui/sizes';
+import { Loading } from '../../ui/Loading';
 import { COLOURS, USES } from '../../ui/theme';
-import { WORDS } from '../../ui/words';
 import { AccListModel, type AccRow } from './AccListModel';
 
 export function AccListScreen() {
@@ -42,15 +42,7 @@ export const ACC_LIST_FAILED = '無法取得帳戶列表，請稍後再試。';
 /** The body under the header: the spinner, the failure line, the rows, or nothing. */
 const AccListBody = observer(function AccListBody({ model }: { model: AccListModel }) {
   if (model.asking) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          size="large"
-          color={USES.spinner.colour}
-          accessibilityLabel={WORDS.loading}
-        />
-      </View>
-    );
+    return <Loading />;
   }
   if (model.loadFailed) return <Failure />;
   if (!model.isDrawn) return <View style={styles.screen} testID="acc-list-blank" />;

@@ -20,9 +20,9 @@ import {
   ACCOUNT_MANAGEMENT,
   CANCEL,
   FIRST_VISIT,
-  FIRST_VISIT_NO_MESSAGES,
   homePageAction,
   homePageAddress,
+  openMessageListFor,
   LOADING,
   PLEASE_LOG_IN,
 } from './homePage';
@@ -154,12 +154,7 @@ export class HomeModel {
     if (!isFlagTrue(answer.status)) {
       // "Expired" may be about a token the app itself removed after asking:
       // then nothing is deleted, and Home starts over with what is stored.
-      let outcome: 'deleted' | 'changed' | undefined;
-      try {
-        outcome = await resetIfUnchanged(tokens);
-      } catch (error) {
-        logKeyringFailure(error);
-      }
+      const outcome = await resetIfUnchanged(tokens);
       if (generation !== this.generation) return;
       if (outcome === 'changed') {
         this.renew();
@@ -228,9 +223,7 @@ export class HomeModel {
     } catch {
       return;
     }
-    if (!stored) this.nav.open('addAccCheckID');
-    else if (this.NowToken === '') showAlert(...FIRST_VISIT_NO_MESSAGES, [{ text: WORDS.ok }]);
-    else this.nav.open('NotifyList');
+    openMessageListFor(stored, this.NowToken, this.nav);
   }
 
   // ---- header -----------------------------------------------------------

@@ -1,4 +1,6 @@
+import type { Navigator } from '../../app/navigation';
 import type { RouteName } from '../../app/routes';
+import { showAlert } from '../../platform/alerts';
 import { tableEntry, type MessageTable } from '../../app/web/messageTable';
 import { WORDS } from '../../ui/words';
 
@@ -41,7 +43,16 @@ export const FIRST_VISIT = '初診病人';
 export const ACCOUNT_MANAGEMENT = '帳戶管理';
 export const CANCEL = WORDS.cancel;
 /** The message-list rule's alert in first-visit mode: title and message. */
-export const FIRST_VISIT_NO_MESSAGES = ['初診病人無法查看通知訊息', '請按右上角切換身份'] as const;
+/**
+ * The message list's rule, from Home's tile and from a tapped notification:
+ * the ID entry with nothing stored, an alert in first-visit mode, else the list.
+ */
+export function openMessageListFor(stored: boolean, nowToken: string, nav: Navigator): void {
+  if (!stored) nav.open('addAccCheckID');
+  else if (nowToken === '')
+    showAlert('初診病人無法查看通知訊息', '請按右上角切換身份', [{ text: WORDS.ok }]);
+  else nav.open('NotifyList');
+}
 
 export const LOADING = '更新中';
 export const PLEASE_LOG_IN = '請登入';
