@@ -33,6 +33,7 @@ beforeEach(() => {
   const { fakeClearCache } = require('./fakes/clearCache');
   holds.reset();
   require('../src/app/session/TokenKeyring').resetKeyringQueue();
+  require('../src/app/session/pendingLogouts').resetPendingLogouts();
   // Process-wide state a test may have changed; APIUrl and WebUrl belong to withPortal().
   require('../src/app/PatIdno').PatIdno.value = null;
   require('../src/app/web/authAgain').authAgain.toAlertAuthAgain = false;
