@@ -145,7 +145,14 @@ const IdentityButton = observer(function IdentityButton({
 }) {
   const first = home.HideIdList[0];
   if (home.offersRetry) {
-    return <HeaderTextButton icon="account-multiple" label={RETRY} onPress={() => home.retry()} />;
+    return (
+      <HeaderTextButton
+        icon="account-multiple"
+        label={RETRY}
+        name={RETRY}
+        onPress={() => home.retry()}
+      />
+    );
   }
   if (first === LOADING) return null;
   if (first === PLEASE_LOG_IN) {
