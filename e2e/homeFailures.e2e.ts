@@ -118,12 +118,13 @@ describe('Home on a bad day', () => {
     const { page } = await preview.open({
       deviceId: 'e2e-unreadable',
       // An entry the app cannot parse, as one whose key did not come along to a new phone.
-      prepare: (context) =>
-        context.addInitScript((key) => {
+      prepare: async (context) => {
+        await context.addInitScript((key) => {
           if (window !== window.top || sessionStorage.getItem('e2e.unreadable')) return;
           sessionStorage.setItem('e2e.unreadable', '1');
           sessionStorage.setItem(key, JSON.stringify({ username: 'd', password: 'not json' }));
-        }, PREVIEW_STORAGE.credentials),
+        }, PREVIEW_STORAGE.credentials);
+      },
     });
     const retry = page.getByRole('button', { name: '重試', exact: true });
     await retry.click();

@@ -36,7 +36,7 @@ export type ShowSheet = (title: string, options: string[], cancelIndex: number) 
 /** What the portal said of the current identity's access; `unknown` when it could not be asked. */
 type Access = 'granted' | 'refused' | 'unknown';
 
-export const ACCESS_UNKNOWN_TEXT = '目前無法確認您的服務權限，請稍後再試。';
+const ACCESS_UNKNOWN_TEXT = '目前無法確認您的服務權限，請稍後再試。';
 export const RETRY = '重試';
 
 export class HomeModel {

@@ -85,7 +85,11 @@ describe('a failed access check is not a refusal', () => {
     expect([model.PoliciesReport, model.accessKnown]).toEqual([true, false]);
     model.toPage('open_medrecord_page');
     await flush();
-    expect(portal().requests(ACCESS).map((r) => r.headers.token)).toEqual([a, b, b]);
+    expect(
+      portal()
+        .requests(ACCESS)
+        .map((r) => r.headers.token),
+    ).toEqual([a, b, b]);
     expect([calls, fakeAlerts.titles()]).toEqual([[], [COUNTER]]);
   });
 
@@ -159,7 +163,11 @@ describe('starting over', () => {
       }
       expect(holds.count(`http ${ACCESS}`)).toBe(5);
       await holds.drain(order, () => flush());
-      expect(portal().requests('/LogoutAPP').map((r) => r.headers.token)).toEqual([a]);
+      expect(
+        portal()
+          .requests('/LogoutAPP')
+          .map((r) => r.headers.token),
+      ).toEqual([a]);
       expect(fakeKeychain.record()).toEqual({ NowToken: b, TokenArray: [b] });
       expect([model.NowToken, model.HideIdList]).toEqual([b, ['B22****362', ...FIXED]]);
     },
