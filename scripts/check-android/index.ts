@@ -3,6 +3,7 @@
 //                Native's template and AGP 9's settings;
 //  codegen       codegen makes the cache module's Java base class, which the Kotlin module extends;
 //  manifest      the manifest declares the permissions the app asks for at run time;
+//  backup        no file of the app leaves the phone by backup or transfer (docs/android.md's table);
 //  icons         the launcher icon and the Android 12+ start screen are the app's own;
 //  recents       no picture of the last screen in the recent-apps view from Android 13 on;
 //  network       cleartext only in debug builds and only to loopback addresses;
@@ -19,6 +20,7 @@
 // To try the template check against another React Native than the installed one, give its
 // package folder and its Gradle plugin's: --react-native-dir DIR --gradle-plugin-dir DIR.
 import { checkAutolinking } from './autolinking';
+import { checkBackup } from './backup';
 import { checkBundle } from './bundle';
 import { checkCodegen } from './codegen';
 import { makeContext, type Context } from './context';
@@ -37,6 +39,7 @@ const CHECKS: [string, (context: Context) => void | Promise<void>][] = [
   ['template', checkTemplate],
   ['codegen', checkCodegen],
   ['manifest', checkManifest],
+  ['backup', checkBackup],
   ['icons', checkIconAndStartScreen],
   ['recents', checkRecents],
   ['network', checkNetworkSecurity],
