@@ -1,5 +1,6 @@
 // The Android workflow keeps to what actionlint does not hold it to: every action pinned to a full
-// commit with its version beside it, read-only permissions, and a time limit on every job.
+// commit with its version beside it, read-only permissions, and a time limit on every job and on
+// every step, so that a slow step fails by name rather than the job at its limit.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parse } from 'yaml';
@@ -9,7 +10,13 @@ export const WORKFLOW = '.github/workflows/android.yml';
 
 interface Workflow {
   permissions?: unknown;
-  jobs?: Record<string, { 'timeout-minutes'?: unknown; steps?: { uses?: string }[] }>;
+  jobs?: Record<
+    string,
+    {
+      'timeout-minutes'?: unknown;
+      steps?: { name?: string; uses?: string; run?: string; 'timeout-minutes'?: unknown }[];
+    }
+  >;
 }
 
 /** The faults of a workflow's text: unpinned actions, wide permissions, jobs without a limit. */
@@ -31,6 +38,11 @@ export function workflowProblems(text: string): string[] {
   for (const [name, job] of Object.entries(workflow.jobs ?? {})) {
     if (typeof job['timeout-minutes'] !== 'number')
       problems.push(`job ${name} has no timeout-minutes`);
+    for (const step of job.steps ?? []) {
+      if (typeof step['timeout-minutes'] === 'number') continue;
+      const what = step.name ?? step.uses ?? step.run?.split('\n')[0] ?? '(unnamed)';
+      problems.push(`job ${name}'s step "${what}" has no timeout-minutes`);
+    }
   }
   if (Object.keys(workflow.jobs ?? {}).length === 0) problems.push('the workflow has no job');
   return problems;
@@ -41,6 +53,6 @@ export function checkWorkflow({ check }: Context): void {
   for (const problem of problems) check(false, `${WORKFLOW}: ${problem}`);
   check(
     problems.length === 0,
-    `${WORKFLOW}: actions pinned to full commits with their versions, contents: read, a time limit per job`,
+    `${WORKFLOW}: actions pinned to full commits with their versions, contents: read, a time limit per job and per step`,
   );
 }

@@ -32,7 +32,7 @@ export function sandbox(): Sandbox {
       mkdirSync(path.dirname(full), { recursive: true });
       writeFileSync(
         full,
-        `#!/usr/bin/env bash\nprintf '%s' "${path.basename(file)}" >>"${log}"\nfor a in "$@"; do printf '\\t%s' "$a" >>"${log}"; done\necho >>"${log}"\nprintf '%s' ${JSON.stringify(stdout)}\nexit ${status}\n`,
+        `#!/usr/bin/env bash\nprintf '%s' "${path.basename(file)}" >>"${log}"\nfor a in "$@"; do printf '\\t%s' "$a" >>"${log}"; done\necho >>"${log}"\nprintf '%b' ${JSON.stringify(stdout)}\nexit ${status}\n`,
       );
       chmodSync(full, 0o755);
     },

@@ -11,7 +11,7 @@ describe('workflowProblems', () => {
   it('passes pinned actions, read-only permissions and limited jobs', () => {
     const text = workflow(
       'permissions:\n  contents: read',
-      `    runs-on: ubuntu-24.04\n    timeout-minutes: 30\n    steps:\n      - uses: actions/checkout@${SHA} # v7.0.1\n      - uses: ./local-action\n`,
+      `    runs-on: ubuntu-24.04\n    timeout-minutes: 30\n    steps:\n      - uses: actions/checkout@${SHA} # v7.0.1\n        timeout-minutes: 5\n      - uses: ./local-action\n        timeout-minutes: 5\n      - run: npm ci\n        timeout-minutes: 10\n`,
     );
     expect(workflowProblems(text)).toEqual([]);
   });
@@ -19,7 +19,7 @@ describe('workflowProblems', () => {
   it('names every fault', () => {
     const text = workflow(
       'permissions: write-all',
-      `    runs-on: ubuntu-24.04\n    steps:\n      - uses: actions/checkout@v7\n      - uses: actions/setup-node@${SHA}\n      - uses: actions/cache@${SHA} # v7\n`,
+      `    runs-on: ubuntu-24.04\n    steps:\n      - uses: actions/checkout@v7\n        timeout-minutes: 5\n      - uses: actions/setup-node@${SHA}\n        timeout-minutes: 5\n      - uses: actions/cache@${SHA} # v7\n        timeout-minutes: 5\n      - name: Build\n        run: ./gradlew build\n      - run: |\n          npm ci\n          npm test\n`,
     );
     expect(workflowProblems(text)).toEqual([
       'actions/checkout@v7 is not pinned to a full commit',
@@ -27,6 +27,8 @@ describe('workflowProblems', () => {
       `actions/cache@${SHA} has no "# vX.Y.Z" beside it`,
       'the workflow permissions are not exactly contents: read',
       'job build has no timeout-minutes',
+      'job build\'s step "Build" has no timeout-minutes',
+      'job build\'s step "npm ci" has no timeout-minutes',
     ]);
   });
 });
