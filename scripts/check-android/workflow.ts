@@ -14,7 +14,14 @@ interface Workflow {
     string,
     {
       'timeout-minutes'?: unknown;
-      steps?: { name?: string; uses?: string; run?: string; 'timeout-minutes'?: unknown }[];
+      needs?: string | string[];
+      steps?: {
+        name?: string;
+        uses?: string;
+        run?: string;
+        with?: Record<string, unknown>;
+        'timeout-minutes'?: unknown;
+      }[];
     }
   >;
 }
@@ -48,8 +55,48 @@ export function workflowProblems(text: string): string[] {
   return problems;
 }
 
+/**
+ * The APKs are built once, in the build job: every release APK is signed through
+ * phone/ci/sign.sh (which checks its alignment first), and the phone job installs what the
+ * build job hands it, running neither Gradle nor the SDK step itself.
+ */
+export function apkProblems(text: string): string[] {
+  const { jobs = {} } = parse(text) as Workflow;
+  const problems: string[] = [];
+  const runs = (job: string) => (jobs[job]?.steps ?? []).map((step) => step.run ?? '');
+  const artifact = (job: string, action: string) =>
+    (jobs[job]?.steps ?? [])
+      .filter((step) => step.uses?.startsWith(`actions/${action}@`))
+      .map((step) => String(step.with?.name ?? ''));
+  const needs = [jobs.phone?.needs ?? []].flat();
+  if (!jobs.phone || !jobs.build) return ['the workflow has no build job and phone job'];
+  if (!needs.includes('build')) problems.push('the phone job does not need the build job');
+  if (runs('phone').some((run) => /gradlew|phone\/ci\/sdk\.sh/.test(run))) {
+    problems.push('the phone job builds (gradlew or the SDK step) instead of taking the APKs');
+  }
+  if (!runs('build').some((run) => run.includes('phone/ci/sign.sh'))) {
+    problems.push('the build job does not sign through phone/ci/sign.sh');
+  }
+  const direct = Object.keys(jobs).filter((job) => runs(job).some((run) => /apksigner/.test(run)));
+  if (direct.length > 0) {
+    problems.push(`apksigner is run outside phone/ci/sign.sh (jobs: ${direct.join(', ')})`);
+  }
+  const handed = artifact('phone', 'download-artifact').filter((name) =>
+    artifact('build', 'upload-artifact').includes(name),
+  );
+  if (handed.length === 0)
+    problems.push('the phone job downloads no artifact the build job uploads');
+  return problems;
+}
+
 export function checkWorkflow({ check }: Context): void {
-  const problems = workflowProblems(readFileSync(path.join(root, WORKFLOW), 'utf8'));
+  const text = readFileSync(path.join(root, WORKFLOW), 'utf8');
+  const apks = apkProblems(text);
+  check(
+    apks.length === 0,
+    `${WORKFLOW}: the APKs built once in the build job, aligned before signing, handed to the phone job${apks.length > 0 ? ` (${apks.join('; ')})` : ''}`,
+  );
+  const problems = workflowProblems(text);
   for (const problem of problems) check(false, `${WORKFLOW}: ${problem}`);
   check(
     problems.length === 0,

@@ -1,4 +1,6 @@
-import { workflowProblems } from '../workflow';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { apkProblems, WORKFLOW, workflowProblems } from '../workflow';
 
 const SHA = '3d3c42e5aac5ba805825da76410c181273ba90b1';
 const workflow = (permissions: string, job: string) => `on: [push]
@@ -29,6 +31,49 @@ describe('workflowProblems', () => {
       'job build has no timeout-minutes',
       'job build\'s step "Build" has no timeout-minutes',
       'job build\'s step "npm ci" has no timeout-minutes',
+    ]);
+  });
+});
+
+describe('apkProblems', () => {
+  const jobs = (build: string, phone: string) =>
+    `jobs:\n  build:\n    steps:\n${build}\n  phone:\n${phone}\n`;
+  const BUILD = [
+    '      - run: ./gradlew :app:assembleRelease',
+    '      - run: bash phone/ci/sign.sh "$TOOLS" "$APKS"/*-unsigned.apk',
+    '      - uses: actions/upload-artifact@x',
+    '        with:',
+    '          name: phone-apks',
+  ].join('\n');
+  const PHONE = [
+    '    needs: build',
+    '    steps:',
+    '      - uses: actions/download-artifact@y',
+    '        with:',
+    '          name: phone-apks',
+    '      - run: bash phone/ci/on-emulator.sh',
+  ].join('\n');
+
+  it('passes the workflow as it is, and one built once and handed over', () => {
+    expect(
+      apkProblems(readFileSync(path.resolve(__dirname, '../../..', WORKFLOW), 'utf8')),
+    ).toEqual([]);
+    expect(apkProblems(jobs(BUILD, PHONE))).toEqual([]);
+  });
+
+  it('names a phone job that builds and signs for itself', () => {
+    const phone = [
+      '    steps:',
+      '      - run: bash phone/ci/sdk.sh',
+      '      - run: cd android && ./gradlew :app:assembleDebug',
+      '      - run: apksigner sign --ks debug.keystore app.apk',
+    ].join('\n');
+    expect(apkProblems(jobs('      - run: ./gradlew :app:assembleRelease', phone))).toEqual([
+      'the phone job does not need the build job',
+      'the phone job builds (gradlew or the SDK step) instead of taking the APKs',
+      'the build job does not sign through phone/ci/sign.sh',
+      'apksigner is run outside phone/ci/sign.sh (jobs: phone)',
+      'the phone job downloads no artifact the build job uploads',
     ]);
   });
 });
