@@ -37,6 +37,10 @@ export default tseslint.config(
       'android/',
       '*.config.js',
       'index.js',
+      // The bench's bare React Native app: its Metro and Babel settings are CommonJS as the
+      // app's are; its Android project is Gradle's.
+      'bench/bare-android/*.config.js',
+      'bench/bare-android/android/',
     ],
   },
   js.configs.recommended,

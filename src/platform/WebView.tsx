@@ -24,6 +24,9 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         source={loading}
         renderError={() => props.renderError()}
         renderLoading={renderLoading}
+        // Debug builds open the pages to web-contents inspection (the phone flows look into
+        // them); __DEV__ is false in a release, which never is.
+        webviewDebuggingEnabled={__DEV__}
         style={props.style}
       />
     );
