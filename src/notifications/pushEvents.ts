@@ -14,7 +14,7 @@ import { openMessageListFor } from '../screens/home/homePage';
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
 import type { PushIds } from '../platform/push';
-import { WORDS } from '../ui/words';
+import { WORDS } from '../tokens/words';
 
 type ReportPath = 'OnReceive' | 'OnClick';
 

@@ -15,8 +15,9 @@ import { IN_BROWSER } from '../platform/environment';
 import { useFittedText, type TextFit } from '../platform/fittedText';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
-import { HEADER_BUTTON_RADIUS, HEADER_HEIGHT, MIN_TARGET } from './sizes';
-import { COLOURS, USES } from './theme';
+import { HEADER_BUTTON_RADIUS, HEADER_HEIGHT, MIN_TARGET } from '../tokens/sizes';
+import { COLOURS } from '../tokens/colours';
+import { USES } from './theme';
 import { OfflineBar } from './OfflineBar';
 
 /**

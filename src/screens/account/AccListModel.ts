@@ -13,7 +13,7 @@ import {
 import { askForNotifications } from '../../notifications/permission';
 import { showAlert } from '../../platform/alerts';
 import { log } from '../../platform/log';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 export interface AccRow {
   /** The masked ID's position in the portal's answer; -1 for the placeholder. */

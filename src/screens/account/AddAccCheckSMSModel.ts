@@ -12,7 +12,7 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { log } from '../../platform/log';
 import { SYSTEM_ERROR } from './AddAccCheckPWModel';
 import { acceptsSmsCode } from './smsCode';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /** Linking step 3: the SMS code, for which the portal issues the identity's token. */
 export class AddAccCheckSMSModel {

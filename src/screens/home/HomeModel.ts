@@ -26,7 +26,7 @@ import {
   LOADING,
   PLEASE_LOG_IN,
 } from './homePage';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /** Shows the identity sheet; resolves with the chosen index, -1 when closed without one. */
 export type ShowSheet = (title: string, options: string[], cancelIndex: number) => Promise<number>;

@@ -2,7 +2,7 @@ import type { Navigator } from '../../app/navigation';
 import type { RouteName } from '../../app/routes';
 import { showAlert } from '../../platform/alerts';
 import { tableEntry, type MessageTable } from '../../app/web/messageTable';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 export type PageAction =
   | { kind: 'open'; route: RouteName }
