@@ -10,7 +10,7 @@ import {
   resetIfUnchanged,
   type TokenList,
 } from '../../app/session/TokenKeyring';
-import { askForNotifications } from '../../notifications/permission';
+import { askForNotifications } from '../../app/permission';
 import { showAlert } from '../../platform/alerts';
 import { log } from '../../platform/log';
 import { WORDS } from '../../tokens/words';

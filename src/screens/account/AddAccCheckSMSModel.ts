@@ -6,7 +6,7 @@ import { PatIdno } from '../../app/PatIdno';
 import { stepOutcome, textOf } from '../../app/session/answers';
 import { askPortal } from '../../app/session/PortalApi';
 import { logKeyringFailure, saveToken } from '../../app/session/TokenKeyring';
-import { askForNotifications } from '../../notifications/permission';
+import { askForNotifications } from '../../app/permission';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { log } from '../../platform/log';

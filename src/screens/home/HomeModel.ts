@@ -22,10 +22,10 @@ import {
   FIRST_VISIT,
   homePageAction,
   homePageAddress,
-  openMessageListFor,
   LOADING,
   PLEASE_LOG_IN,
 } from './homePage';
+import { openMessageListFor } from '../../app/messageList';
 import { WORDS } from '../../tokens/words';
 
 /** Shows the identity sheet; resolves with the chosen index, -1 when closed without one. */
