@@ -1,6 +1,7 @@
-// axe-core on every native screen and dialog turned sideways, and the dialogs' fit there.
-import { axeCheck } from './support/axe';
+// axe-core on the native screens and dialogs turned sideways (the linking steps:
+// accessibilitySidewaysLinking), and the dialogs' fit there.
 import { withPreview } from './support/preview';
+import { axeEachScreen, otherScreens } from './support/screenChecks';
 import { LANDSCAPE, nativeScreens } from './support/screens';
 
 const preview = withPreview();
@@ -8,13 +9,7 @@ const TURNED = nativeScreens(preview, LANDSCAPE);
 const idOf = (name: string) => name.replace(/\W+/g, '-');
 
 describe('accessibility of the app as drawn in the browser preview, turned sideways', () => {
-  it.each(TURNED.map(([name, reach]) => [`${name}, turned sideways`, reach] as const))(
-    '%s: no serious or critical WCAG 2.1 AA violation',
-    async (name, reach) => {
-      const page = await reach(`e2e-a11y-${idOf(name)}`);
-      expect(await axeCheck(name, page)).toEqual({ violations: [], small: [] });
-    },
-  );
+  axeEachScreen(otherScreens(TURNED), 'turned sideways');
 });
 
 describe('dialogs on a phone turned sideways', () => {

@@ -1,21 +1,14 @@
-import { tabWalk, badStops } from './support/focus';
+// The Tab key on the native screens (the linking steps: tabKeyLinking).
+import { tabWalk } from './support/focus';
 import { withPreview } from './support/preview';
+import { otherScreens, tabEachScreen } from './support/screenChecks';
 import { nativeScreens, PORTRAIT } from './support/screens';
 
 const preview = withPreview();
 const SCREENS = nativeScreens(preview, PORTRAIT);
-const idOf = (name: string) => name.replace(/\W+/g, '-');
 
 describe('the Tab key in the browser preview', () => {
-  it.each(SCREENS)(
-    '%s: stops only on visible, named controls, in reading order, with a focus ring',
-    async (name, reach) => {
-      const page = await reach(`e2e-tab-${idOf(name)}`);
-      const stops = await tabWalk(page);
-      expect(stops.length).toBeGreaterThan(0);
-      expect(badStops(stops)).toEqual([]);
-    },
-  );
+  tabEachScreen(otherScreens(SCREENS));
 
   it('never reaches a delete button a row covers, nor anything behind the open popup', async () => {
     const walks = Object.fromEntries(SCREENS);
