@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 // What each folder of src/ may import: the layers of docs/architecture.md and
 // the native libraries. ESLint keeps one `no-restricted-imports` setting per
@@ -49,7 +49,13 @@ const folder = (name) => [`**/${name}`, `**/${name}/**`];
 
 // The modules that put the app together: they alone import the screens.
 const ENTRY_MODULES = ['**/RootStack', '**/PortalApp'];
-const SCREEN_AREAS = ['home', 'account', 'portal', 'notifications'];
+// Every folder of src/screens/ is an area, and src/notifications/ is one too.
+const SCREEN_AREAS = [
+  ...readdirSync(new URL('./src/screens/', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name),
+  'notifications',
+];
 const SCREENS = [...folder('screens'), ...folder('notifications')];
 const SHELL = folder('app');
 const UI_KITS = ['react-native-paper', '@react-navigation/*', 'react-native-hyperlink'];
