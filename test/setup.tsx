@@ -41,8 +41,9 @@ beforeEach(() => {
   require('mobx').runInAction(() => {
     globalStore.PlayerID = '';
     globalStore.tempMD5PW = '';
+    require('../src/app/connection').connection.offline = false;
   });
-  require('../src/notifications/permission').resetNotificationAsks();
+  require('../src/app/permission').resetNotificationAsks();
   require('../src/app/inFlight').linking.clear();
   require('../src/app/inFlight').setButtonTimer(null);
   require('./fakes/keychain').fakeKeychain.reset();

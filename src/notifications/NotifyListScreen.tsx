@@ -12,7 +12,8 @@ import { LinkedText } from '../ui/LinkedText';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SwipeableRow } from '../ui/SwipeableRow';
 import { Loading } from '../ui/Loading';
-import { COLOURS, USES } from '../ui/theme';
+import { COLOURS } from '../tokens/colours';
+import { USES } from '../ui/theme';
 import { isUnread, NotifyListModel, rowKey, shownText, type MsgPair } from './NotifyListModel';
 
 /** How far a row opens either way, and so the width of its delete button. */

@@ -5,7 +5,7 @@ import { focusOn, onEscapeKey } from '../platform/accessibility';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
 import { BACKDROP_NAME, dialogName } from './PopupDialog';
-import { COLOURS } from './theme';
+import { COLOURS } from '../tokens/colours';
 
 interface SheetChoice {
   /** What the option draws. */

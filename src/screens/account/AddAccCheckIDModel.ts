@@ -10,7 +10,7 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import type { IconName } from '../../ui/iconGlyphs';
 import { failureKind, log } from '../../platform/log';
 import { checkIDValue, checkRcIDValue } from './idValidation';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /** The marks' icons; typed against the glyph map so a name the map lacks does not compile. */
 export type IdMark = Extract<IconName, 'check-circle' | 'close-circle'>;

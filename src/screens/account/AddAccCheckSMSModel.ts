@@ -6,13 +6,13 @@ import { PatIdno } from '../../app/PatIdno';
 import { stepOutcome, textOf } from '../../app/session/answers';
 import { askPortal } from '../../app/session/PortalApi';
 import { logKeyringFailure, saveToken } from '../../app/session/TokenKeyring';
-import { askForNotifications } from '../../notifications/permission';
+import { askForNotifications } from '../../app/permission';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { log } from '../../platform/log';
 import { SYSTEM_ERROR } from './AddAccCheckPWModel';
 import { acceptsSmsCode } from './smsCode';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /** Linking step 3: the SMS code, for which the portal issues the identity's token. */
 export class AddAccCheckSMSModel {

@@ -4,8 +4,9 @@ import { Text } from 'react-native-paper';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { ActionButton } from '../../ui/ActionButton';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../../ui/icons';
-import { CORNER_RADIUS } from '../../ui/sizes';
-import { COLOURS, USES } from '../../ui/theme';
+import { CORNER_RADIUS } from '../../tokens/sizes';
+import { COLOURS } from '../../tokens/colours';
+import { USES } from '../../ui/theme';
 import { ZoomInEntrance } from '../../ui/ZoomInEntrance';
 
 export type RowMark = 'success' | 'error' | null;

@@ -24,11 +24,11 @@ import {
   FIRST_VISIT,
   homePageAction,
   homePageAddress,
-  openMessageListFor,
   LOADING,
   PLEASE_LOG_IN,
 } from './homePage';
-import { WORDS } from '../../ui/words';
+import { openMessageListFor } from '../../app/messageList';
+import { WORDS } from '../../tokens/words';
 
 /** Shows the identity sheet; resolves with the chosen index, -1 when closed without one. */
 export type ShowSheet = (title: string, options: string[], cancelIndex: number) => Promise<number>;

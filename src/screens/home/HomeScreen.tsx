@@ -10,10 +10,11 @@ import { HOME_SCRIPT } from '../../app/web/scripts';
 import { behindDialog, returnFocus } from '../../platform/accessibility';
 import { PortalWebView } from '../../platform/WebView';
 import { ChoiceSheet } from '../../ui/ChoiceSheet';
-import { COLOURS, USES } from '../../ui/theme';
+import { COLOURS } from '../../tokens/colours';
+import { USES } from '../../ui/theme';
 import { HomeModel, RETRY, type ShowSheet } from './HomeModel';
 import { LOADING, PLEASE_LOG_IN } from './homePage';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /** The open identity sheet: its options, and where the patient's choice goes. */
 interface OpenSheet {
