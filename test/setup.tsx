@@ -1,5 +1,6 @@
 // Every native library is replaced by a stateful fake; everything above the
 // platform layer runs as it does on the phone.
+import { failOnConsoleWarnings } from './consoleGuard';
 import { holds } from './fakes/holds';
 import { installHttpHolds } from './http';
 
@@ -87,3 +88,6 @@ afterEach(async () => {
   await act(() => require('./http').noRequestOnTheWire());
   require('./logs').logs.expectNoneContain([require('./portalAnswers').ANSWER_TOKEN]);
 });
+
+// Registered last, so that it also sees what the hooks above print.
+failOnConsoleWarnings();
