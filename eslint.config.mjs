@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { functionSize } from './eslint.functions.mjs';
 
 // Native libraries are reached only through src/platform/: every package with
 // Android code that the app links, and js-md5, which the platform layer wraps
@@ -136,5 +137,6 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  functionSize,
   prettier,
 );
