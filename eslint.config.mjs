@@ -5,6 +5,7 @@ import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { importRules } from './eslint.imports.mjs';
+import { functionSize } from './eslint.functions.mjs';
 
 export default tseslint.config(
   {
@@ -75,5 +76,6 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  functionSize,
   prettier,
 );

@@ -1,5 +1,6 @@
 // Every native library is replaced by a stateful fake; everything above the
 // platform layer runs as it does on the phone.
+import { failOnConsoleWarnings } from './consoleGuard';
 import { holds } from './fakes/holds';
 import { installHttpHolds } from './http';
 
@@ -45,7 +46,7 @@ beforeEach(() => {
   });
   require('../src/app/permission').resetNotificationAsks();
   require('../src/app/inFlight').linking.clear();
-  require('../src/app/inFlight').setButtonTimer(null);
+  require('./fakes/buttonTimer').realButtonClock();
   require('./fakes/keychain').fakeKeychain.reset();
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();
@@ -88,4 +89,11 @@ afterEach(async () => {
   const { act } = require('@testing-library/react-native');
   await act(() => require('./http').noRequestOnTheWire());
   require('./logs').logs.expectNoneContain([require('./portalAnswers').ANSWER_TOKEN]);
+  require('./fakes/buttonTimer').stopButtonCountdowns();
 });
+
+// A render React threw away leaves mobx-react-lite a 10 s sweep timer; sweep it now instead.
+afterAll(() => require('mobx-react-lite').clearTimers());
+
+// Registered last, so that it also sees what the hooks above print.
+failOnConsoleWarnings();
