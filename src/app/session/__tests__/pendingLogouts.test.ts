@@ -16,10 +16,16 @@ const sentFor = () =>
     .requests(LOGOUT)
     .map((r) => r.headers.token);
 
+/** A Home being created; the test drives the answers itself. */
+function startHome(): { model: HomeModel; shown: Promise<void> } {
+  const model = new HomeModel(recordingNavigator().nav, () => Promise.resolve(-1));
+  return { model, shown: model.firstShow() };
+}
+
 /** A new Home, as when the app starts or the stack is replaced. */
 async function newHome(): Promise<HomeModel> {
-  const model = new HomeModel(recordingNavigator().nav, () => Promise.resolve(-1));
-  await model.firstShow();
+  const { model, shown } = startHome();
+  await shown;
   await flush();
   return model;
 }
@@ -103,7 +109,7 @@ describe('a logout the portal never heard of', () => {
       fakeKeychain.seedRecord({ NowToken: b, TokenArray: [b, c] });
       fakeKeychain.seedPendingLogouts([a]);
       holds.hold('http /LogoutAPP', 'pendingLogouts.write', 'pendingLogouts.reset');
-      const home = newHome();
+      const home = startHome();
       await flush();
       // b's logout fails while a's re-send is out.
       portal().failPath(LOGOUT, { once: true });
@@ -116,7 +122,7 @@ describe('a logout the portal never heard of', () => {
         await flush();
       }
       await holds.drain('oldest', () => flush());
-      await home;
+      await home.shown;
       expect(portal().tokenState(a)).toBe('logged_out');
       expect(fakeKeychain.pendingLogouts()).toEqual([b]);
       logs.expectNoneContain([a, b, c]);
@@ -127,9 +133,9 @@ describe('a logout the portal never heard of', () => {
     const [a] = linkedTokens(portal(), PATIENT.withAccess);
     fakeKeychain.seedPendingLogouts([a]);
     holds.hold('http /LogoutAPP');
-    void newHome();
+    void startHome();
     await flush();
-    void newHome();
+    void startHome();
     await flush();
     expect(sentFor()).toEqual([a]);
     await holds.drain('oldest', () => flush());
