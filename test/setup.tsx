@@ -43,7 +43,8 @@ beforeEach(() => {
   });
   require('../src/notifications/permission').resetNotificationAsks();
   require('../src/app/inFlight').linking.clear();
-  require('../src/app/inFlight').setButtonTimer(null);
+  require('./fakes/requestClock').requestClock.install();
+  require('./http').resetCancelledRequests();
   require('./fakes/keychain').fakeKeychain.reset();
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();

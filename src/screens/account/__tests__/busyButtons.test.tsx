@@ -8,11 +8,12 @@ import type { PortalSim } from '../../../../portal-sim/src/server';
 import { linkedTokens, withPortal } from '../../../../test/portal';
 import { answerNext } from '../../../../test/portalAnswers';
 import { recordingNavigator } from '../../../../test/nav';
-import { navigationRef } from '../../../app/navigation';
+import { navigationRef, type Navigator } from '../../../app/navigation';
 import { PatIdno } from '../../../app/PatIdno';
 import type { RouteName } from '../../../app/routes';
-import { fakeButtonClock } from '../../../../test/fakes/buttonTimer';
-import { BUTTON_TIMEOUT_MS } from '../../../app/inFlight';
+import { requestClock } from '../../../../test/fakes/requestClock';
+import { cancelledRequests } from '../../../../test/http';
+import { REQUEST_TIME_LIMIT_MS } from '../../../platform/http';
 import { AccListModel } from '../AccListModel';
 import { AddAccCheckIDModel } from '../AddAccCheckIDModel';
 import { AddAccCheckPWModel } from '../AddAccCheckPWModel';
@@ -143,28 +144,32 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
     expect(fakeAlerts.shown).toEqual([]);
   });
 
-  it(`after ${BUTTON_TIMEOUT_MS / 1000} s without an answer; both answers are still handled`, async () => {
-    const clock = fakeButtonClock();
+  it(`until its request's ${REQUEST_TIME_LIMIT_MS / 1000} s limit; its late answer is never used`, async () => {
     const sim = portal();
     await c.open(sim);
     answerNext(sim, c.path, c.answer);
     answerNext(sim, c.path, c.answer);
     await pressWhileHeld(sim);
-    await clock.elapse(BUTTON_TIMEOUT_MS - 1);
+    await requestClock.elapse(REQUEST_TIME_LIMIT_MS - 1);
     expect(button(c.label)).toBeBusy();
-    await clock.elapse(1);
-    expect(button(c.label)).not.toBeBusy();
+    expect(cancelledRequests()).toEqual([]);
+    await requestClock.elapse(1);
+    await waitFor(() => expect(button(c.label)).not.toBeBusy());
+    expect(cancelledRequests()).toEqual([c.path]);
+    expect(logs.texts('error')).toEqual([
+      `${c.path.split('/').pop()} failed ${c.path}: time-limit`,
+    ]);
     await fireEvent.press(button(c.label));
     await waitFor(() => expect(holds.count(held)).toBe(2));
     expect(sim.requests(c.path)).toHaveLength(2);
-    // The first answer comes late: it is handled, and does not free the second press's button.
+    // The first answer comes after all: dropped, and the second press's button stays busy.
     holds.release(held, 0);
     await flush();
     expect(button(c.label)).toBeBusy();
+    expect(fakeAlerts.shown).toEqual([]);
     holds.release(held, 0);
-    await flush();
-    if (c.shows) expect(fakeAlerts.titles()).toEqual([c.shows, c.shows]);
     await waitFor(() => expect(button(c.label)).not.toBeBusy());
+    expect(fakeAlerts.titles()).toEqual(c.shows ? [c.shows] : []);
   });
 });
 
@@ -239,6 +244,90 @@ describe('one linking at a time', () => {
     expect(sim.requests('/TwoStepTokenAPP')).toHaveLength(2);
     expect(fakeAlerts.titles()).toEqual(['簡訊驗證錯誤', '新增成功']);
     expect(fakeKeychain.record()).toEqual({ NowToken: 'tok-new', TokenArray: [token, 'tok-new'] });
+  });
+
+  interface Step {
+    label: string;
+    path: string;
+    /** One screen of the step, ready to press. */
+    screen: (nav: Navigator) => Promise<{ press: () => Promise<void>; busy: () => boolean }>;
+    /** The answers the portal gives, in the order it gets the requests. */
+    answers: string[];
+    /** What the patient is shown and where the screens send them. */
+    shown: { alerts: string[]; calls: string[] };
+  }
+
+  const STEPS: Step[] = [
+    {
+      label: '繼續',
+      path: '/normal_api/CheckId',
+      screen: async (nav) => {
+        const model = new AddAccCheckIDModel(nav);
+        await model.changePatIdno('A123456789');
+        return { press: () => model.checkID(), busy: () => model.isChecking };
+      },
+      answers: [],
+      shown: { alerts: [], calls: ['open addAccCheckPW'] },
+    },
+    {
+      label: '傳送簡訊驗證碼',
+      path: '/SendSMSCode',
+      screen: async (nav) => {
+        const model = new AddAccCheckPWModel(nav);
+        model.changePassword('Test1234');
+        return { press: () => model.checkIdPw(), busy: () => model.isSending };
+      },
+      answers: [],
+      shown: { alerts: ['密碼正確'], calls: [] },
+    },
+    {
+      label: '登入',
+      path: '/TwoStepTokenAPP',
+      screen: async (nav) => {
+        const model = new AddAccCheckSMSModel(nav);
+        model.changeSMSCode('1234');
+        return { press: () => model.checkIdSMS(), busy: () => model.isSigningIn };
+      },
+      // Both for the same patient: the portal replaces a device's token when it links again.
+      answers: ['{"code":200,"res":"tok-late"}', '{"code":200,"res":"tok-new"}'],
+      shown: { alerts: ['新增成功'], calls: [] },
+    },
+  ];
+
+  describe.each(STEPS)('"$label" on two screens, past its time limit', (step) => {
+    const held = `http ${step.path}`;
+
+    it.each(['oldest', 'newest'] as const)(
+      'only the next press is used, answers released %s first',
+      async (order) => {
+        const sim = portal();
+        const [token] = linkedTokens(sim, 'B220519362');
+        fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+        PatIdno.value = 'A123456789';
+        const { nav, calls } = recordingNavigator();
+        const [first, second] = [await step.screen(nav), await step.screen(nav)];
+        step.answers.forEach((body) => answerNext(sim, step.path, body));
+        holds.hold(held);
+        void first.press();
+        await waitFor(() => expect(holds.count(held)).toBe(1));
+        // While the first request is out, a press on the other screen does nothing.
+        await second.press();
+        await flush();
+        expect([second.busy(), sim.requests(step.path).length]).toEqual([true, 1]);
+        await requestClock.elapse(REQUEST_TIME_LIMIT_MS);
+        await waitFor(() => expect(second.busy()).toBe(false));
+        void second.press();
+        await waitFor(() => expect(holds.count(held)).toBe(2));
+        await holds.drain(order, () => flush());
+        expect(sim.requests(step.path)).toHaveLength(2);
+        expect({ alerts: fakeAlerts.titles(), calls }).toEqual(step.shown);
+        expect(fakeKeychain.record()).toEqual(
+          step.path === '/TwoStepTokenAPP'
+            ? { NowToken: 'tok-new', TokenArray: [token, 'tok-new'] }
+            : { NowToken: token, TokenArray: [token] },
+        );
+      },
+    );
   });
 });
 
