@@ -29,6 +29,33 @@ async function openScreen(route: RouteName) {
 
 const button = (label: string) => screen.getByRole('button', { name: label });
 
+/*
+ * A broken guard must fail these tests at once, not make them wait: every wait
+ * below is for something that happens with or without the fault, and what the
+ * guard decides is asserted after it.
+ */
+
+/** Waits for the first held answer with this label, then checks that exactly `n` are held. */
+async function expectHeld(label: string, n: number): Promise<void> {
+  await waitFor(() => expect(holds.count(label)).toBeGreaterThanOrEqual(Math.min(n, 1)));
+  await flush();
+  expect(holds.count(label)).toBe(n);
+}
+
+/** A press that must do nothing: it returns at once instead of waiting on a request. */
+async function expectIgnored(press: () => Promise<void>): Promise<void> {
+  let returned = false;
+  void press().then(() => (returned = true));
+  await flush();
+  expect(returned).toBe(true);
+}
+
+/** Checks, once the app has settled, what must hold as soon as a chain has ended. */
+async function onceSettled(check: () => void): Promise<void> {
+  await flush();
+  check();
+}
+
 interface Case {
   label: string;
   path: string;
@@ -105,8 +132,7 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
   async function pressWhileHeld(sim: PortalSim) {
     holds.hold(held);
     await pressThrice(c);
-    await waitFor(() => expect(holds.count(held)).toBe(1));
-    await flush();
+    await expectHeld(held, 1);
     expect(sim.requests(c.path)).toHaveLength(1);
     expect(holds.count(held)).toBe(1);
     expect(button(c.label)).toBeBusy();
@@ -114,7 +140,7 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
   }
 
   async function actsAgain(sim: PortalSim) {
-    await waitFor(() => expect(button(c.label)).not.toBeBusy());
+    await onceSettled(() => expect(button(c.label)).not.toBeBusy());
     expect(button(c.label)).toBeEnabled();
     await fireEvent.press(button(c.label));
     await waitFor(() => expect(sim.requests(c.path)).toHaveLength(2));
@@ -154,13 +180,13 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
     expect(button(c.label)).toBeBusy();
     expect(cancelledRequests()).toEqual([]);
     await requestClock.elapse(1);
-    await waitFor(() => expect(button(c.label)).not.toBeBusy());
+    await onceSettled(() => expect(button(c.label)).not.toBeBusy());
     expect(cancelledRequests()).toEqual([c.path]);
     expect(logs.texts('error')).toEqual([
       `${c.path.split('/').pop()} failed ${c.path}: time-limit`,
     ]);
     await fireEvent.press(button(c.label));
-    await waitFor(() => expect(holds.count(held)).toBe(2));
+    await expectHeld(held, 2);
     expect(sim.requests(c.path)).toHaveLength(2);
     // The first answer comes after all: dropped, and the second press's button stays busy.
     holds.release(held, 0);
@@ -168,7 +194,7 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
     expect(button(c.label)).toBeBusy();
     expect(fakeAlerts.shown).toEqual([]);
     holds.release(held, 0);
-    await waitFor(() => expect(button(c.label)).not.toBeBusy());
+    await onceSettled(() => expect(button(c.label)).not.toBeBusy());
     expect(fakeAlerts.titles()).toEqual(c.shows ? [c.shows] : []);
   });
 });
@@ -222,10 +248,9 @@ describe('one linking at a time', () => {
     answerNext(sim, '/TwoStepTokenAPP', '{"code":200,"res":"tok-new"}');
     holds.hold('http /TwoStepTokenAPP');
     void first.checkIdSMS();
-    await waitFor(() => expect(holds.count('http /TwoStepTokenAPP')).toBe(1));
+    await expectHeld('http /TwoStepTokenAPP', 1);
     expect(second.isSigningIn).toBe(true);
-    await second.checkIdSMS();
-    await flush();
+    await expectIgnored(() => second.checkIdSMS());
     expect(sim.requests('/TwoStepTokenAPP')).toHaveLength(1);
     holds.release('http /TwoStepTokenAPP');
     await flush();
@@ -309,15 +334,14 @@ describe('one linking at a time', () => {
         step.answers.forEach((body) => answerNext(sim, step.path, body));
         holds.hold(held);
         void first.press();
-        await waitFor(() => expect(holds.count(held)).toBe(1));
+        await expectHeld(held, 1);
         // While the first request is out, a press on the other screen does nothing.
-        await second.press();
-        await flush();
+        await expectIgnored(second.press);
         expect([second.busy(), sim.requests(step.path).length]).toEqual([true, 1]);
         await requestClock.elapse(REQUEST_TIME_LIMIT_MS);
-        await waitFor(() => expect(second.busy()).toBe(false));
+        await onceSettled(() => expect(second.busy()).toBe(false));
         void second.press();
-        await waitFor(() => expect(holds.count(held)).toBe(2));
+        await expectHeld(held, 2);
         await holds.drain(order, () => flush());
         expect(sim.requests(step.path)).toHaveLength(2);
         expect({ alerts: fakeAlerts.titles(), calls }).toEqual(step.shown);
@@ -361,7 +385,7 @@ describe('the account list: each button is its own', () => {
     expect(rowOf(MASKED[1]).getByRole('button', { name: `登出帳戶 ${MASKED[1]}` })).not.toBeBusy();
 
     await act(() => fakeAlerts.press('取消'));
-    await waitFor(() => expect(logout()).not.toBeBusy());
+    await onceSettled(() => expect(logout()).not.toBeBusy());
     await fireEvent.press(logout());
     await flush();
     expect(fakeAlerts.titles()).toEqual(['確定要登出？', '確定要登出？']);
@@ -382,7 +406,7 @@ describe('the account list: each button is its own', () => {
     await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` }));
     await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` }));
     await fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: `測試通知 ${MASKED[1]}` }));
-    await waitFor(() => expect(holds.count('http /secure_api_app/SendTestMsg')).toBe(2));
+    await expectHeld('http /secure_api_app/SendTestMsg', 2);
     expect(sim.requests('/secure_api_app/SendTestMsg').map((r) => r.headers.token)).toEqual([
       tokens[0],
       tokens[1],
@@ -390,14 +414,14 @@ describe('the account list: each button is its own', () => {
     expect(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` })).toBeBusy();
     expect(rowOf(MASKED[0]).getByRole('button', { name: `登出帳戶 ${MASKED[0]}` })).not.toBeBusy();
     holds.release('http /secure_api_app/SendTestMsg', 1);
-    await waitFor(() =>
+    await onceSettled(() =>
       expect(
         rowOf(MASKED[1]).getByRole('button', { name: `測試通知 ${MASKED[1]}` }),
       ).not.toBeBusy(),
     );
     expect(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` })).toBeBusy();
     holds.releaseAll();
-    await waitFor(() =>
+    await onceSettled(() =>
       expect(
         rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` }),
       ).not.toBeBusy(),
@@ -416,11 +440,11 @@ describe('the account list: each button is its own', () => {
     void model.SendTestMsg(row);
     void model.logout(row, 0);
     void model.logout(row, 0);
-    await waitFor(() => expect(holds.count('http /secure_api_app/SendTestMsg')).toBe(1));
+    await expectHeld('http /secure_api_app/SendTestMsg', 1);
     expect(fakeAlerts.titles()).toEqual(['確定要登出？']);
     expect([model.isBusy('test', row), model.isBusy('logout', row)]).toEqual([true, true]);
     holds.releaseAll();
-    await waitFor(() => expect(model.isBusy('test', row)).toBe(false));
+    await onceSettled(() => expect(model.isBusy('test', row)).toBe(false));
     expect(sim.requests('/secure_api_app/SendTestMsg')).toHaveLength(1);
   });
 });
