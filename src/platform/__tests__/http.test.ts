@@ -1,9 +1,4 @@
-import {
-  REQUEST_TIME_LIMIT_MS,
-  RequestTimeLimitError,
-  sendHttp,
-  setRequestTimer,
-} from '../http';
+import { REQUEST_TIME_LIMIT_MS, RequestTimeLimitError, sendHttp, setRequestTimer } from '../http';
 
 // The platform's own clock and a client that answers only when told.
 describe('the time limit on the real clock', () => {
