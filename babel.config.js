@@ -7,6 +7,11 @@ const path = require('node:path');
  * src/platform/environment.ts reads it. Only Metro's debug builds get the value; its release
  * builds get `undefined`, so the phone never reads an environment at run time and a release
  * cannot carry the setting. Jest and Vite leave the expression alone.
+ *
+ * Babel's env is not the build's: Metro takes BABEL_ENV for a release build when it is set, so
+ * `BABEL_ENV=development` would make a release look like a debug build here. The origin is
+ * therefore written as `__DEV__ ? origin : undefined`, which Metro's release build folds to
+ * `undefined` (it writes `false` for `__DEV__` and drops the branch), whatever BABEL_ENV says.
  */
 function debugPortalOrigin(api) {
   const metro = api.caller((caller) => caller?.name === 'metro');
@@ -25,10 +30,11 @@ function debugPortalOrigin(api) {
     visitor: {
       MemberExpression(path) {
         if (!metro || !isSetting(path.node)) return;
+        const nothing = t.unaryExpression('void', t.numericLiteral(0));
         path.replaceWith(
           debug && origin !== ''
-            ? t.stringLiteral(origin)
-            : t.unaryExpression('void', t.numericLiteral(0)),
+            ? t.conditionalExpression(t.identifier('__DEV__'), t.stringLiteral(origin), nothing)
+            : nothing,
         );
       },
     },

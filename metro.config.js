@@ -1,3 +1,5 @@
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
@@ -25,11 +27,18 @@ const blockList = [
 const ICON_SET = '@react-native-vector-icons/material-design-icons';
 const iconRenderer = path.join(root, 'src/ui/icons.tsx');
 
+const babelConfigDigest = crypto
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(root, 'babel.config.js')))
+  .digest('hex')
+  .slice(0, 16);
+
 /** @type {import('@react-native/metro-config').MetroConfig} */
 const config = {
   // A debug build's portal origin and the app's version are written into the code at transform
-  // time (babel.config.js): another origin or version must not be served from the cache of the last.
-  cacheVersion: `portal-origin:${process.env.KIVREL_PORTAL_ORIGIN ?? ''};version:${require('./package.json').version}`,
+  // time (babel.config.js): another origin, version or transform must not be served from the
+  // cache of the last (Metro's own key leaves out the project's Babel file).
+  cacheVersion: `portal-origin:${process.env.KIVREL_PORTAL_ORIGIN ?? ''};version:${require('./package.json').version};babel:${babelConfigDigest}`,
   resolver: {
     blockList,
     resolveRequest: (context, moduleName, platform) =>

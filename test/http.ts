@@ -14,6 +14,17 @@ function answered(): void {
   waiters.forEach((wake) => wake());
 }
 
+/** Paths of the requests the app cancelled, in the order it cancelled them. */
+let cancelled: string[] = [];
+
+export function cancelledRequests(): readonly string[] {
+  return cancelled;
+}
+
+export function resetCancelledRequests(): void {
+  cancelled = [];
+}
+
 export function requestsOnTheWire(): number {
   return onTheWire;
 }
@@ -30,18 +41,23 @@ export function noRequestOnTheWire(): Promise<void> {
  * and release them in the order it wants. Under "send <path>" a test holds
  * the request itself before it reaches the portal (a slow network on the way
  * there), so that the portal sees requests in another order than sent.
+ * A cancel is recorded and otherwise changes nothing: the answer still comes
+ * when released, as from a client that delivers it despite the cancel, so
+ * tests see that the app drops it by itself.
  */
 export function installHttpHolds(): void {
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const path = new URL(url).pathname;
     const label = `http ${path}`;
+    const { signal, ...rest } = init ?? {};
+    signal?.addEventListener('abort', () => cancelled.push(path));
     if (holds.isHeld(`send ${path}`)) await holds.settle(`send ${path}`, () => undefined);
     onTheWire += 1;
     let status: number;
     let text: string;
     try {
-      const response = await realFetch(input, init);
+      const response = await realFetch(input, rest);
       status = response.status;
       text = await response.text();
     } finally {

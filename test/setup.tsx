@@ -46,7 +46,8 @@ beforeEach(() => {
   });
   require('../src/app/permission').resetNotificationAsks();
   require('../src/app/inFlight').linking.clear();
-  require('./fakes/buttonTimer').realButtonClock();
+  require('./fakes/requestClock').requestClock.install();
+  require('./http').resetCancelledRequests();
   require('./fakes/keychain').fakeKeychain.reset();
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();
@@ -89,7 +90,6 @@ afterEach(async () => {
   const { act } = require('@testing-library/react-native');
   await act(() => require('./http').noRequestOnTheWire());
   require('./logs').logs.expectNoneContain([require('./portalAnswers').ANSWER_TOKEN]);
-  require('./fakes/buttonTimer').stopButtonCountdowns();
 });
 
 // A render React threw away leaves mobx-react-lite a 10 s sweep timer; sweep it now instead.

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { ActionButton } from '../ui/ActionButton';
 import { COLOURS } from '../tokens/colours';
 import { USES } from '../ui/theme';
-import { failureKind, log } from '../platform/log';
+import { log } from '../platform/log';
 import { useNavigator } from './navigation';
 import type { RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
@@ -17,44 +17,88 @@ interface Props {
 }
 
 /**
+ * A screen's fault as it goes on: React hands a caught value on to React
+ * Native's error report (and so to the phone's log) as it was thrown, and
+ * its message, name, stack or cause may quote what the portal answered.
+ * This one carries the kind alone, and a stack of its own.
+ */
+class ScreenDrawFault extends Error {
+  constructor(readonly kind: string) {
+    super(kind);
+    this.name = 'ScreenDrawFault';
+  }
+}
+
+/** The standard errors, told apart by their constructors, never by what a value says of itself. */
+const STANDARD_ERRORS = [
+  TypeError,
+  RangeError,
+  ReferenceError,
+  SyntaxError,
+  URIError,
+  EvalError,
+  Error,
+] as const;
+
+/**
+ * What kind of value was thrown, for the log and the error report: its type,
+ * or which standard error it is. Never the value's own texts (message, name,
+ * toString, log text), which may quote what the portal answered; and never a
+ * throw, whatever the value's getters or a proxy's traps do.
+ */
+function thrownKind(value: unknown): string {
+  try {
+    if (value === null) return 'null';
+    const type = typeof value;
+    if (type !== 'object' && type !== 'function') return type;
+    if (value instanceof ScreenDrawFault) return value.kind;
+    const standard = STANDARD_ERRORS.find((kind) => value instanceof kind);
+    return standard ? standard.name : type;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/**
+ * Between the screen and its boundary: takes what the screen throws and
+ * throws a `ScreenDrawFault` of its kind in its place. A boundary's own
+ * failed render goes to the boundary above and the first catch is dropped
+ * unreported, so the report only ever sees the fault.
+ */
+class ThrownValueFilter extends Component<{ children: ReactNode }, { kind: string | null }> {
+  state = { kind: null as string | null };
+
+  static getDerivedStateFromError(value: unknown): { kind: string } {
+    return { kind: thrownKind(value) };
+  }
+
+  render(): ReactNode {
+    if (this.state.kind !== null) throw new ScreenDrawFault(this.state.kind);
+    return this.props.children;
+  }
+}
+
+/**
  * Keeps a fault while drawing one screen to that screen: it shows a short
  * notice with a way back instead, and the other screens stay as they are.
  */
 class ScreenBoundary extends Component<Props, { failed: boolean }> {
   state = { failed: false };
 
-  static getDerivedStateFromError(error: unknown): { failed: boolean } {
-    withoutMessage(error);
+  static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
   componentDidCatch(error: unknown): void {
-    // The kind only: an error's message may quote what the portal answered.
-    log.error('Screen failed to draw:', this.props.route, failureKind(error));
+    log.error('Screen failed to draw:', this.props.route, thrownKind(error));
   }
 
   render(): ReactNode {
-    return this.state.failed ? <ScreenFault /> : this.props.children;
-  }
-}
-
-/**
- * React hands a caught error on to React Native's own error reporting (and so
- * to the phone's log) after this boundary has seen it. Its message may quote
- * what the portal answered, so it goes on with its kind in place of the
- * message, as the app's own log line has it.
- */
-function withoutMessage(error: unknown): void {
-  if (!(error instanceof Error)) return;
-  const message = error.message;
-  const kind = failureKind(error);
-  try {
-    error.message = kind;
-    if (message !== '' && typeof error.stack === 'string') {
-      error.stack = error.stack.split(message).join(kind);
-    }
-  } catch {
-    // An error that will not be changed is reported as it is.
+    return this.state.failed ? (
+      <ScreenFault />
+    ) : (
+      <ThrownValueFilter>{this.props.children}</ThrownValueFilter>
+    );
   }
 }
 

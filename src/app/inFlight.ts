@@ -2,61 +2,33 @@ import { observable, runInAction } from 'mobx';
 import { failureKind, log } from '../platform/log';
 
 /**
- * How long a button stays busy without an answer. The phone's HTTP client has
- * no time-out, so a request that never answers would keep its button busy
- * for the life of the screen; after this the button is free again, while the
- * request goes on and its answer is still handled when it comes.
- */
-export const BUTTON_TIMEOUT_MS = 30_000;
-
-/** Starts a countdown; gives the function that stops it. */
-export type ButtonTimer = (ms: number, done: () => void) => () => void;
-
-const realTimer: ButtonTimer = (ms, done) => {
-  const id = setTimeout(done, ms);
-  return () => clearTimeout(id);
-};
-let timer: ButtonTimer = realTimer;
-
-/** Tests count the time-out down themselves; null puts the real clock back. */
-export function setButtonTimer(next: ButtonTimer | null): void {
-  timer = next ?? realTimer;
-}
-
-/**
  * The buttons whose request chain is in flight, by key. A press while its own
  * chain runs does nothing; the chain frees its button however it ends (an
- * answer, a failure, an alert, a throwing platform call) or after
- * `BUTTON_TIMEOUT_MS`, and other buttons never wait for it. Nothing is
- * cancelled or retried.
+ * answer, a failure, an alert, a throwing platform call), and other buttons
+ * never wait for it. A request ends at the latest at its time limit
+ * (src/platform/http.ts), so a button is busy exactly as long as its chain.
  */
 export class InFlight<K extends string = string> {
-  /** Each key's run, so that a run freed by its time-out cannot free a later run's button. */
-  private readonly running = observable.map<K, number>();
-  private runs = 0;
+  private readonly running = observable.set<K>();
 
   isBusy(key: K): boolean {
     return this.running.has(key);
   }
 
-  /** Runs `chain` unless the chain of this key is still in flight. Never rejects. */
-  async run(key: K, chain: () => Promise<void>): Promise<void> {
+  /**
+   * Runs `chain` unless the chain of this key is still in flight. Never
+   * rejects; a chain that throws is logged as "<name> failed".
+   */
+  async run(key: K, chain: () => Promise<void>, name: string = key): Promise<void> {
     if (this.running.has(key)) return;
-    const run = ++this.runs;
-    const free = () =>
-      runInAction(() => {
-        if (this.running.get(key) === run) this.running.delete(key);
-      });
-    runInAction(() => this.running.set(key, run));
-    const stopTimer = timer(BUTTON_TIMEOUT_MS, free);
+    runInAction(() => this.running.add(key));
     try {
       await chain();
     } catch (error) {
       // A platform call (alert, keyboard, navigator) that throws ends the chain, logged as its failure.
-      log.error(`${key} failed`, failureKind(error));
+      log.error(`${name} failed`, failureKind(error));
     } finally {
-      stopTimer();
-      free();
+      runInAction(() => this.running.delete(key));
     }
   }
 
@@ -67,8 +39,13 @@ export class InFlight<K extends string = string> {
 }
 
 /**
- * Linking issues one token at a time: while a TwoStepTokenAPP request is out,
- * "登入" on any SMS screen does nothing, so that going back for a new code
- * cannot link the same identity twice.
+ * The linking steps' guard, one per request and shared by every screen that
+ * sends it: while a CheckId, SendSMSCode or TwoStepTokenAPP request is out,
+ * another press that would send the same does nothing, so that going back and
+ * pressing again cannot open a step twice or link the same identity twice.
+ * The request's time limit frees it, and the late answer of a request past
+ * that limit is never handed on, so the next press is the only one whose
+ * answer is used.
  */
-export const linking = new InFlight<'TwoStepTokenAPP'>();
+export type LinkingRequest = 'CheckId' | 'SendSMSCode' | 'TwoStepTokenAPP';
+export const linking = new InFlight<LinkingRequest>();

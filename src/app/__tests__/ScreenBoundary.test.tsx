@@ -5,12 +5,17 @@ import { logs } from '../../../test/logs';
 import { ANSWER_TOKEN } from '../../../test/portalAnswers';
 import { navigationRef } from '../navigation';
 
-/** Which screens throw while drawing, with a message that quotes an answer. */
-const mockFaulty = { home: false, list: false, message: `cannot draw ${ANSWER_TOKEN}` };
+/** Which screens throw while drawing, with a message that quotes an answer; what the list throws. */
+const mockFaulty = {
+  home: false,
+  list: false,
+  message: `cannot draw ${ANSWER_TOKEN}`,
+  thrown: (): unknown => new TypeError(mockFaulty.message),
+};
 
 jest.mock('../../notifications/NotifyListScreen', () => ({
   NotifyListScreen: () => {
-    if (mockFaulty.list) throw new TypeError(mockFaulty.message);
+    if (mockFaulty.list) throw mockFaulty.thrown();
     return null;
   },
 }));
@@ -29,6 +34,7 @@ jest.mock('../../screens/home/HomeScreen', () => {
 beforeEach(() => {
   mockFaulty.home = false;
   mockFaulty.list = false;
+  mockFaulty.thrown = () => new TypeError(mockFaulty.message);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -72,6 +78,109 @@ it('the caught error goes on to the platform’s error reporting without its mes
   for (const error of reported) {
     expect([error.message, error.stack?.includes(ANSWER_TOKEN)]).toEqual(['TypeError', false]);
   }
+});
+
+/** Every text React handed on to the platform's error report, as React Native reads them. */
+function reportedTexts(): string[] {
+  const texts: string[] = [];
+  for (const arg of (console.error as jest.Mock).mock.calls.flat()) {
+    if (typeof arg === 'string') texts.push(arg);
+    else if (arg instanceof Error) {
+      const { name, message, stack, cause } = arg;
+      texts.push(name, message, stack ?? '', String(cause ?? ''));
+    } else texts.push(String(arg));
+  }
+  return texts;
+}
+
+const reportedErrors = () =>
+  (console.error as jest.Mock).mock.calls
+    .flat()
+    .filter((arg): arg is Error => arg instanceof Error);
+
+/** Any eight characters in a row of the answer's token. */
+const holdsPieceOfToken = (text: string) =>
+  Array.from({ length: ANSWER_TOKEN.length - 7 }, (_, i) => ANSWER_TOKEN.slice(i, i + 8)).some(
+    (piece) => text.includes(piece),
+  );
+
+const throwing = () => {
+  throw new Error(ANSWER_TOKEN);
+};
+
+describe.each([
+  [
+    'an error whose stack was formatted before it was thrown',
+    () => {
+      const error = new Error(`cannot draw ${ANSWER_TOKEN}`);
+      void error.stack;
+      return error;
+    },
+    'Error',
+  ],
+  ['a frozen error', () => Object.freeze(new RangeError(ANSWER_TOKEN)), 'RangeError'],
+  [
+    'an error whose name carries the data',
+    () => Object.assign(new Error('x'), { name: ANSWER_TOKEN }),
+    'Error',
+  ],
+  ['an error with a cause', () => new Error('x', { cause: ANSWER_TOKEN }), 'Error'],
+  [
+    'an error with its own log text',
+    () => Object.assign(new TypeError('x'), { logText: ANSWER_TOKEN }),
+    'TypeError',
+  ],
+  ['a thrown text', () => `cannot draw ${ANSWER_TOKEN}`, 'string'],
+  [
+    'an object with its own toString, message and log text',
+    () => ({ toString: () => ANSWER_TOKEN, message: ANSWER_TOKEN, logText: ANSWER_TOKEN }),
+    'object',
+  ],
+  [
+    'an error whose getters throw',
+    () =>
+      Object.defineProperties(new Error(ANSWER_TOKEN), {
+        message: { get: throwing },
+        name: { get: throwing },
+        logText: { get: throwing },
+      }),
+    'Error',
+  ],
+  [
+    'an object whose getters throw',
+    () =>
+      Object.defineProperties(
+        {},
+        { message: { get: throwing }, logText: { get: throwing }, toString: { get: throwing } },
+      ),
+    'object',
+  ],
+  ['a symbol', () => Symbol(ANSWER_TOKEN), 'symbol'],
+  ['null', () => null, 'null'],
+  ['undefined', () => undefined, 'undefined'],
+  ['a number', () => 7, 'number'],
+  [
+    'a proxy of an error whose traps throw',
+    () =>
+      new Proxy(new Error(ANSWER_TOKEN), {
+        // React asks every thrown object whether it is a promise; the rest throws.
+        get: (target, key) => (key === 'then' ? undefined : throwing()),
+        getPrototypeOf: throwing,
+        has: throwing,
+        ownKeys: throwing,
+        getOwnPropertyDescriptor: throwing,
+      }),
+    'unknown',
+  ],
+])('%s thrown while drawing', (_what, thrown, kind) => {
+  it(`shows the notice; the log and the error report get "${kind}" alone`, async () => {
+    await renderApp();
+    mockFaulty.thrown = thrown;
+    await openFaultyList();
+    expect(logs.texts('error')).toEqual([`Screen failed to draw: NotifyList ${kind}`]);
+    expect(reportedErrors().map((error) => error.message)).toContain(kind);
+    expect(reportedTexts().filter(holdsPieceOfToken)).toEqual([]);
+  });
 });
 
 it('回首頁 leaves Home alone on the stack, however deep the faulty screen was', async () => {

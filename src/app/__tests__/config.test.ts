@@ -21,6 +21,9 @@ describe('choosePortalOrigin', () => {
     'http://LOCALHOST',
     'https://portal-test.quendral-hospital.tw',
     'https://10.1.2.3:8443',
+    'https://portal.example:1',
+    'https://portal.example:65535',
+    `https://${'a'.repeat(63)}.example`,
   ])('takes the override %s', (override) => {
     expect(choosePortalOrigin(override)).toBe(override);
   });
@@ -33,6 +36,20 @@ describe('choosePortalOrigin', () => {
     ['user info', 'https://user@portal.example'],
     ['another scheme', 'ftp://127.0.0.1'],
     ['no scheme', '10.0.2.2:8787'],
+    ['a port above 65535', 'http://127.0.0.1:99999'],
+    ['port 0', 'https://portal.example:0'],
+    ['a port with a leading zero', 'http://127.0.0.1:08787'],
+    ['an empty port', 'https://portal.example:'],
+    ['a port that is not a number', 'https://portal.example:http'],
+    ['empty labels only', 'https://..'],
+    ['an empty label inside', 'https://portal..example'],
+    ['a leading dot', 'https://.portal.example'],
+    ['a trailing dot', 'https://evil.test.'],
+    ['a trailing dot on a loopback name', 'http://localhost.'],
+    ['no host', 'https://'],
+    ['a label that starts with a hyphen', 'https://-portal.example'],
+    ['a label longer than 63 characters', `https://${'a'.repeat(64)}.example`],
+    ['a host with an underscore', 'https://portal_test.example'],
   ])('refuses %s', (_what, override) => {
     expect(() => choosePortalOrigin(override)).toThrow(/https:\/\/host\[:port\]/);
   });

@@ -1,10 +1,11 @@
 import { device } from '../../platform/device';
-import { sendHttp, type HttpAnswer } from '../../platform/http';
+import { RequestTimeLimitError, sendHttp, type HttpAnswer } from '../../platform/http';
 import { failureKind, log } from '../../platform/log';
 import { globalStore } from '../globalStore';
 import { isRecord, smsCodeToInteger, type Answer } from './answers';
 
-export type PortalFailureKind = 'network' | 'not-json' | 'not-object';
+/** 'time-limit': cancelled at the request's time limit, which no answer came before. */
+export type PortalFailureKind = 'network' | 'time-limit' | 'not-json' | 'not-object';
 
 /**
  * A failed request, described by its path and failure kind only: the cause's
@@ -49,8 +50,11 @@ async function exchange({ method, path, token, body }: Call): Promise<AnswerWith
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-  } catch {
-    throw new PortalRequestError(path, 'network');
+  } catch (error) {
+    throw new PortalRequestError(
+      path,
+      error instanceof RequestTimeLimitError ? 'time-limit' : 'network',
+    );
   }
   let parsed: unknown;
   try {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/navigation';
-import { InFlight } from '../../app/inFlight';
+import { linking } from '../../app/inFlight';
 import { PatIdno } from '../../app/PatIdno';
 import { isFlagTrue, isRecord, textOf } from '../../app/session/answers';
 import { askPortal, PortalApi } from '../../app/session/PortalApi';
@@ -32,15 +32,17 @@ export class AddAccCheckIDModel {
   TokenArray: string[] = [];
   InputSuccess: boolean | null = null;
   InputError: boolean | null = null;
-  private readonly inFlight = new InFlight<'checkID'>();
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav' | 'inFlight'>(this, { nav: false, inFlight: false });
+    makeAutoObservable<this, 'nav'>(this, { nav: false });
   }
 
-  /** While "繼續"'s lookup and check are in flight, the button is busy and a press does nothing. */
+  /**
+   * While "繼續"'s lookup and check are in flight, on this ID entry or another,
+   * the button is busy and a press does nothing.
+   */
   get isChecking(): boolean {
-    return this.inFlight.isBusy('checkID');
+    return linking.isBusy('CheckId');
   }
 
   get InputIcon(): IdMark | null {
@@ -73,7 +75,7 @@ export class AddAccCheckIDModel {
 
   /** "繼續", and the field's action key. */
   checkID(): Promise<void> {
-    return this.inFlight.run('checkID', () => this.checkOnce());
+    return linking.run('CheckId', () => this.checkOnce(), 'checkID');
   }
 
   private async checkOnce(): Promise<void> {

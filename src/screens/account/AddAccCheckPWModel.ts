@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
-import { InFlight } from '../../app/inFlight';
+import { linking } from '../../app/inFlight';
 import { PatIdno } from '../../app/PatIdno';
 import { isRecord, stepOutcome, textOf } from '../../app/session/answers';
 import { askPortal } from '../../app/session/PortalApi';
@@ -20,15 +20,17 @@ function memberOf(value: unknown, member: string): unknown {
 /** Linking step 2: the registration password, which makes the portal send the SMS code. */
 export class AddAccCheckPWModel {
   PasswordInput = '';
-  private readonly inFlight = new InFlight<'checkIdPw'>();
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav' | 'inFlight'>(this, { nav: false, inFlight: false });
+    makeAutoObservable<this, 'nav'>(this, { nav: false });
   }
 
-  /** While the SMS code request is in flight, its button is busy and a press does nothing. */
+  /**
+   * While an SMS code request is in flight, from this screen or another, the
+   * button is busy and a press does nothing.
+   */
   get isSending(): boolean {
-    return this.inFlight.isBusy('checkIdPw');
+    return linking.isBusy('SendSMSCode');
   }
 
   changePassword(text: string): void {
@@ -37,7 +39,7 @@ export class AddAccCheckPWModel {
 
   /** "傳送簡訊驗證碼", and the field's action key. */
   checkIdPw(): Promise<void> {
-    return this.inFlight.run('checkIdPw', () => this.sendOnce());
+    return linking.run('SendSMSCode', () => this.sendOnce(), 'checkIdPw');
   }
 
   private async sendOnce(): Promise<void> {

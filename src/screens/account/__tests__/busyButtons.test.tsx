@@ -8,11 +8,12 @@ import type { PortalSim } from '../../../../portal-sim/src/server';
 import { linkedTokens, withPortal } from '../../../../test/portal';
 import { answerNext } from '../../../../test/portalAnswers';
 import { recordingNavigator } from '../../../../test/nav';
-import { navigationRef } from '../../../app/navigation';
+import { navigationRef, type Navigator } from '../../../app/navigation';
 import { PatIdno } from '../../../app/PatIdno';
 import type { RouteName } from '../../../app/routes';
-import { fakeButtonClock } from '../../../../test/fakes/buttonTimer';
-import { BUTTON_TIMEOUT_MS } from '../../../app/inFlight';
+import { requestClock } from '../../../../test/fakes/requestClock';
+import { cancelledRequests } from '../../../../test/http';
+import { REQUEST_TIME_LIMIT_MS } from '../../../platform/http';
 import { AccListModel } from '../AccListModel';
 import { AddAccCheckIDModel } from '../AddAccCheckIDModel';
 import { AddAccCheckPWModel } from '../AddAccCheckPWModel';
@@ -27,6 +28,33 @@ async function openScreen(route: RouteName) {
 }
 
 const button = (label: string) => screen.getByRole('button', { name: label });
+
+/*
+ * A broken guard must fail these tests at once, not make them wait: every wait
+ * below is for something that happens with or without the fault, and what the
+ * guard decides is asserted after it.
+ */
+
+/** Waits for the first held answer with this label, then checks that exactly `n` are held. */
+async function expectHeld(label: string, n: number): Promise<void> {
+  await waitFor(() => expect(holds.count(label)).toBeGreaterThanOrEqual(Math.min(n, 1)));
+  await flush();
+  expect(holds.count(label)).toBe(n);
+}
+
+/** A press that must do nothing: it returns at once instead of waiting on a request. */
+async function expectIgnored(press: () => Promise<void>): Promise<void> {
+  let returned = false;
+  void press().then(() => (returned = true));
+  await flush();
+  expect(returned).toBe(true);
+}
+
+/** Checks, once the app has settled, what must hold as soon as a chain has ended. */
+async function onceSettled(check: () => void): Promise<void> {
+  await flush();
+  check();
+}
 
 interface Case {
   label: string;
@@ -104,8 +132,7 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
   async function pressWhileHeld(sim: PortalSim) {
     holds.hold(held);
     await pressThrice(c);
-    await waitFor(() => expect(holds.count(held)).toBe(1));
-    await flush();
+    await expectHeld(held, 1);
     expect(sim.requests(c.path)).toHaveLength(1);
     expect(holds.count(held)).toBe(1);
     expect(button(c.label)).toBeBusy();
@@ -113,7 +140,7 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
   }
 
   async function actsAgain(sim: PortalSim) {
-    await waitFor(() => expect(button(c.label)).not.toBeBusy());
+    await onceSettled(() => expect(button(c.label)).not.toBeBusy());
     expect(button(c.label)).toBeEnabled();
     await fireEvent.press(button(c.label));
     await waitFor(() => expect(sim.requests(c.path)).toHaveLength(2));
@@ -143,28 +170,32 @@ describe.each(CASES)('"$label" acts once until its answer comes', (c) => {
     expect(fakeAlerts.shown).toEqual([]);
   });
 
-  it(`after ${BUTTON_TIMEOUT_MS / 1000} s without an answer; both answers are still handled`, async () => {
-    const clock = fakeButtonClock();
+  it(`until its request's ${REQUEST_TIME_LIMIT_MS / 1000} s limit; its late answer is never used`, async () => {
     const sim = portal();
     await c.open(sim);
     answerNext(sim, c.path, c.answer);
     answerNext(sim, c.path, c.answer);
     await pressWhileHeld(sim);
-    await clock.elapse(BUTTON_TIMEOUT_MS - 1);
+    await requestClock.elapse(REQUEST_TIME_LIMIT_MS - 1);
     expect(button(c.label)).toBeBusy();
-    await clock.elapse(1);
-    expect(button(c.label)).not.toBeBusy();
+    expect(cancelledRequests()).toEqual([]);
+    await requestClock.elapse(1);
+    await onceSettled(() => expect(button(c.label)).not.toBeBusy());
+    expect(cancelledRequests()).toEqual([c.path]);
+    expect(logs.texts('error')).toEqual([
+      `${c.path.split('/').pop()} failed ${c.path}: time-limit`,
+    ]);
     await fireEvent.press(button(c.label));
-    await waitFor(() => expect(holds.count(held)).toBe(2));
+    await expectHeld(held, 2);
     expect(sim.requests(c.path)).toHaveLength(2);
-    // The first answer comes late: it is handled, and does not free the second press's button.
+    // The first answer comes after all: dropped, and the second press's button stays busy.
     holds.release(held, 0);
     await flush();
     expect(button(c.label)).toBeBusy();
+    expect(fakeAlerts.shown).toEqual([]);
     holds.release(held, 0);
-    await flush();
-    if (c.shows) expect(fakeAlerts.titles()).toEqual([c.shows, c.shows]);
-    await waitFor(() => expect(button(c.label)).not.toBeBusy());
+    await onceSettled(() => expect(button(c.label)).not.toBeBusy());
+    expect(fakeAlerts.titles()).toEqual(c.shows ? [c.shows] : []);
   });
 });
 
@@ -217,10 +248,9 @@ describe('one linking at a time', () => {
     answerNext(sim, '/TwoStepTokenAPP', '{"code":200,"res":"tok-new"}');
     holds.hold('http /TwoStepTokenAPP');
     void first.checkIdSMS();
-    await waitFor(() => expect(holds.count('http /TwoStepTokenAPP')).toBe(1));
+    await expectHeld('http /TwoStepTokenAPP', 1);
     expect(second.isSigningIn).toBe(true);
-    await second.checkIdSMS();
-    await flush();
+    await expectIgnored(() => second.checkIdSMS());
     expect(sim.requests('/TwoStepTokenAPP')).toHaveLength(1);
     holds.release('http /TwoStepTokenAPP');
     await flush();
@@ -239,6 +269,89 @@ describe('one linking at a time', () => {
     expect(sim.requests('/TwoStepTokenAPP')).toHaveLength(2);
     expect(fakeAlerts.titles()).toEqual(['簡訊驗證錯誤', '新增成功']);
     expect(fakeKeychain.record()).toEqual({ NowToken: 'tok-new', TokenArray: [token, 'tok-new'] });
+  });
+
+  interface Step {
+    label: string;
+    path: string;
+    /** One screen of the step, ready to press. */
+    screen: (nav: Navigator) => Promise<{ press: () => Promise<void>; busy: () => boolean }>;
+    /** The answers the portal gives, in the order it gets the requests. */
+    answers: string[];
+    /** What the patient is shown and where the screens send them. */
+    shown: { alerts: string[]; calls: string[] };
+  }
+
+  const STEPS: Step[] = [
+    {
+      label: '繼續',
+      path: '/normal_api/CheckId',
+      screen: async (nav) => {
+        const model = new AddAccCheckIDModel(nav);
+        await model.changePatIdno('A123456789');
+        return { press: () => model.checkID(), busy: () => model.isChecking };
+      },
+      answers: [],
+      shown: { alerts: [], calls: ['open addAccCheckPW'] },
+    },
+    {
+      label: '傳送簡訊驗證碼',
+      path: '/SendSMSCode',
+      screen: async (nav) => {
+        const model = new AddAccCheckPWModel(nav);
+        model.changePassword('Test1234');
+        return { press: () => model.checkIdPw(), busy: () => model.isSending };
+      },
+      answers: [],
+      shown: { alerts: ['密碼正確'], calls: [] },
+    },
+    {
+      label: '登入',
+      path: '/TwoStepTokenAPP',
+      screen: async (nav) => {
+        const model = new AddAccCheckSMSModel(nav);
+        model.changeSMSCode('1234');
+        return { press: () => model.checkIdSMS(), busy: () => model.isSigningIn };
+      },
+      // Both for the same patient: the portal replaces a device's token when it links again.
+      answers: ['{"code":200,"res":"tok-late"}', '{"code":200,"res":"tok-new"}'],
+      shown: { alerts: ['新增成功'], calls: [] },
+    },
+  ];
+
+  describe.each(STEPS)('"$label" on two screens, past its time limit', (step) => {
+    const held = `http ${step.path}`;
+
+    it.each(['oldest', 'newest'] as const)(
+      'only the next press is used, answers released %s first',
+      async (order) => {
+        const sim = portal();
+        const [token] = linkedTokens(sim, 'B220519362');
+        fakeKeychain.seedRecord({ NowToken: token, TokenArray: [token] });
+        PatIdno.value = 'A123456789';
+        const { nav, calls } = recordingNavigator();
+        const [first, second] = [await step.screen(nav), await step.screen(nav)];
+        step.answers.forEach((body) => answerNext(sim, step.path, body));
+        holds.hold(held);
+        void first.press();
+        await expectHeld(held, 1);
+        // While the first request is out, a press on the other screen does nothing.
+        await expectIgnored(second.press);
+        expect([second.busy(), sim.requests(step.path).length]).toEqual([true, 1]);
+        await requestClock.elapse(REQUEST_TIME_LIMIT_MS);
+        await onceSettled(() => expect(second.busy()).toBe(false));
+        void second.press();
+        await expectHeld(held, 2);
+        await holds.drain(order, () => flush());
+        expect(sim.requests(step.path)).toHaveLength(2);
+        expect({ alerts: fakeAlerts.titles(), calls }).toEqual(step.shown);
+        expect(fakeKeychain.record()).toEqual(
+          step.path === '/TwoStepTokenAPP'
+            ? { NowToken: 'tok-new', TokenArray: [token, 'tok-new'] }
+            : { NowToken: token, TokenArray: [token] },
+        );
+      },
+    );
   });
 });
 
@@ -272,7 +385,7 @@ describe('the account list: each button is its own', () => {
     expect(rowOf(MASKED[1]).getByRole('button', { name: `登出帳戶 ${MASKED[1]}` })).not.toBeBusy();
 
     await act(() => fakeAlerts.press('取消'));
-    await waitFor(() => expect(logout()).not.toBeBusy());
+    await onceSettled(() => expect(logout()).not.toBeBusy());
     await fireEvent.press(logout());
     await flush();
     expect(fakeAlerts.titles()).toEqual(['確定要登出？', '確定要登出？']);
@@ -295,7 +408,7 @@ describe('the account list: each button is its own', () => {
     await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` }));
     await fireEvent.press(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` }));
     await fireEvent.press(rowOf(MASKED[1]).getByRole('button', { name: `測試通知 ${MASKED[1]}` }));
-    await waitFor(() => expect(holds.count('http /secure_api_app/SendTestMsg')).toBe(2));
+    await expectHeld('http /secure_api_app/SendTestMsg', 2);
     expect(sim.requests('/secure_api_app/SendTestMsg').map((r) => r.headers.token)).toEqual([
       tokens[0],
       tokens[1],
@@ -303,14 +416,14 @@ describe('the account list: each button is its own', () => {
     expect(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` })).toBeBusy();
     expect(rowOf(MASKED[0]).getByRole('button', { name: `登出帳戶 ${MASKED[0]}` })).not.toBeBusy();
     holds.release('http /secure_api_app/SendTestMsg', 1);
-    await waitFor(() =>
+    await onceSettled(() =>
       expect(
         rowOf(MASKED[1]).getByRole('button', { name: `測試通知 ${MASKED[1]}` }),
       ).not.toBeBusy(),
     );
     expect(rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` })).toBeBusy();
     holds.releaseAll();
-    await waitFor(() =>
+    await onceSettled(() =>
       expect(
         rowOf(MASKED[0]).getByRole('button', { name: `測試通知 ${MASKED[0]}` }),
       ).not.toBeBusy(),
@@ -329,11 +442,11 @@ describe('the account list: each button is its own', () => {
     void model.SendTestMsg(row);
     void model.logout(row, 0);
     void model.logout(row, 0);
-    await waitFor(() => expect(holds.count('http /secure_api_app/SendTestMsg')).toBe(1));
+    await expectHeld('http /secure_api_app/SendTestMsg', 1);
     expect(fakeAlerts.titles()).toEqual(['確定要登出？']);
     expect([model.isBusy('test', row), model.isBusy('logout', row)]).toEqual([true, true]);
     holds.releaseAll();
-    await waitFor(() => expect(model.isBusy('test', row)).toBe(false));
+    await onceSettled(() => expect(model.isBusy('test', row)).toBe(false));
     expect(sim.requests('/secure_api_app/SendTestMsg')).toHaveLength(1);
   });
 });
