@@ -44,6 +44,7 @@ beforeEach(() => {
   require('../src/notifications/permission').resetNotificationAsks();
   require('../src/app/inFlight').linking.clear();
   require('../src/app/inFlight').setButtonTimer(null);
+  require('../src/screens/account/countdown').setSecondTicker(null);
   require('./fakes/keychain').fakeKeychain.reset();
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();

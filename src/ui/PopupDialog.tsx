@@ -1,28 +1,29 @@
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
+import { Dialog, useTheme } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
 import { IN_BROWSER } from '../platform/environment';
 import { useSafeAreaInsets } from '../platform/safeArea';
+import { ModalLayer } from './ModalLayer';
 import { USES } from './theme';
 
 const HIDDEN_SCALE = 0.8;
 const DURATION_MS = 220;
 
-/** What a touch outside the dialog does, said as the backdrop's name. */
-export const BACKDROP_NAME = '關閉';
-
 /**
  * A dialog over the screen: a touch outside it (or the back key) calls
- * `onDismiss`; it grows in when shown and shrinks away when hidden, while
- * the kit's own modal fades it. Drawn as the kit's dialog is, on its modal
- * directly, which lets the backdrop be named; it keeps within the screen
- * (its text scrolls) however low the screen is.
+ * `onDismiss`, Escape `onClose` (its own close button's action); it grows in
+ * when shown and shrinks away when hidden, while its layer fades it. Drawn as
+ * the kit's dialog is; it keeps within the screen however low the screen is:
+ * title and buttons keep their room and the text scrolls in what is left.
  */
 export function PopupDialog(props: {
   visible: boolean;
   title: string;
+  /** A line under the title, in the text's colour (nothing when empty). */
+  subtitle?: string;
   onDismiss: () => void;
+  onClose: () => void;
   children: ReactNode;
   actions: ReactNode;
   testID?: string;
@@ -42,39 +43,40 @@ export function PopupDialog(props: {
     return () => animation.stop();
   }, [scale, visible]);
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={props.onDismiss}
-        overlayAccessibilityLabel={BACKDROP_NAME}
-        contentContainerStyle={[
-          styles.dialog,
-          {
-            borderRadius: 7 * roundness,
-            backgroundColor: colors.elevation.level3,
-            marginHorizontal: Math.max(left, right, 26),
-            transform: [{ scale }],
-          },
-        ]}
-        testID={props.testID}
-      >
-        <View role="dialog" aria-modal {...dialogName(props.title)} style={styles.inner}>
-          {/* Drawn anew at each opening: the screen reader goes to the title. */}
-          <Text
-            ref={title}
-            accessibilityRole="header"
-            style={[styles.title, fonts.headlineSmall, { color: USES.popupTitle.colour }]}
-            onLayout={() => focusOn(title.current)}
-          >
-            {props.title}
-          </Text>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.content}>{props.children}</ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>{props.actions}</Dialog.Actions>
-        </View>
-      </Modal>
-    </Portal>
+    <ModalLayer
+      visible={visible}
+      onDismiss={props.onDismiss}
+      onEscape={props.onClose}
+      contentContainerStyle={[
+        styles.dialog,
+        {
+          borderRadius: 7 * roundness,
+          backgroundColor: colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+          transform: [{ scale }],
+        },
+      ]}
+      testID={props.testID}
+    >
+      <View role="dialog" aria-modal {...dialogName(props.title)} style={styles.inner}>
+        {/* Drawn anew at each opening: the screen reader goes to the title. */}
+        <Text
+          ref={title}
+          accessibilityRole="header"
+          style={[styles.title, fonts.headlineSmall, { color: USES.popupTitle.colour }]}
+          onLayout={() => focusOn(title.current)}
+        >
+          {props.title}
+        </Text>
+        {props.subtitle ? (
+          <Text style={[styles.subtitle, { color: USES.popupText.colour }]}>{props.subtitle}</Text>
+        ) : null}
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content}>{props.children}</ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>{props.actions}</Dialog.Actions>
+      </View>
+    </ModalLayer>
   );
 }
 
@@ -93,6 +95,7 @@ const styles = StyleSheet.create({
   },
   // The kit's dialog title, drawn here so that the screen reader can be sent to it.
   title: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
+  subtitle: { fontSize: 14, lineHeight: 20, marginTop: -8, marginBottom: 8, marginHorizontal: 24 },
   scrollArea: { maxHeight: 360, flexShrink: 1, paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
 });

@@ -289,12 +289,11 @@ describe('the popup', () => {
   it.each([
     ['關閉', async () => await fireEvent.press(screen.getByText('關閉'))],
     [
-      'a touch outside (on the backdrop named 關閉, which draws no text)',
+      'a touch outside (on the backdrop, which no screen reader is offered)',
       async () => {
-        const backdrop = screen
-          .getAllByRole('button', { name: '關閉' })
-          .find((b) => within(b).queryByText('關閉') === null);
-        await fireEvent.press(backdrop!);
+        await fireEvent.press(
+          screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
+        );
       },
     ],
   ])('shows the title and content; %s closes it', async (_case, close) => {

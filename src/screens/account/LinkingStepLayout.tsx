@@ -36,6 +36,8 @@ export function LinkingStepLayout(props: {
   onPress: () => void;
   /** The button's request chain is in flight. */
   busy: boolean;
+  /** Under the button: a second way on (`StepExtraButton`). */
+  extra?: ReactNode;
 }) {
   const frameColour =
     props.mark === 'success'
@@ -93,9 +95,30 @@ export function LinkingStepLayout(props: {
             busy={props.busy}
             onPress={props.onPress}
           />
+          {props.extra}
         </ZoomInEntrance>
       </View>
     </View>
+  );
+}
+
+/** A step's second button, under its first: outlined, so the first stays the way on. */
+export function StepExtraButton(props: {
+  label: string;
+  disabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <ActionButton
+      mode="outlined"
+      colour={USES.outlinedButton.colour}
+      style={styles.extra}
+      label={props.label}
+      disabled={props.disabled}
+      busy={props.busy}
+      onPress={props.onPress}
+    />
   );
 }
 
@@ -121,4 +144,5 @@ const styles = StyleSheet.create({
   sizerText: { flexShrink: 0 },
   markArea: { paddingRight: 12 },
   button: { marginTop: 24, borderRadius: CORNER_RADIUS },
+  extra: { marginTop: 16, borderRadius: CORNER_RADIUS },
 });
