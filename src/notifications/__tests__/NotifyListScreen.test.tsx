@@ -234,6 +234,14 @@ it('a covered delete button takes no focus; the one a swipe uncovers does', asyn
   ]);
 });
 
+/** The nearest element around a row that the list has measure it (its cell). */
+function measuredCell(row: ReturnType<typeof rows>[number]) {
+  for (let node = row.parent; node; node = node.parent) {
+    if (typeof node.props.onLayout === 'function') return node;
+  }
+  throw new Error('no cell measures this row');
+}
+
 it('a thousand messages: a screenful of rows is drawn first, and the last is reached by scrolling', async () => {
   const sim = portal();
   linkPatient(sim);
@@ -250,8 +258,10 @@ it('a thousand messages: a screenful of rows is drawn first, and the last is rea
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
   });
   await fireEvent(list, 'contentSizeChange', 400, 1003 * 70);
+  // Each drawn row is measured where the list listens for it: on the cell around the row (an
+  // event fired on the row itself would reach that cell only by bubbling).
   for (const [i, row] of rows().entries()) {
-    await fireEvent(row.parent!, 'layout', {
+    await fireEvent(measuredCell(row), 'layout', {
       nativeEvent: { layout: { x: 0, y: i * 70, width: 400, height: 70 } },
     });
   }
