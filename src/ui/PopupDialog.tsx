@@ -15,7 +15,7 @@ const DURATION_MS = 220;
  * `onDismiss`, Escape `onClose` (its own close button's action); it grows in
  * when shown and shrinks away when hidden, while its layer fades it. Drawn as
  * the kit's dialog is; it keeps within the screen however low the screen is:
- * title and buttons keep their room and the text scrolls in what is left.
+ * the buttons keep their room, and the title and text scroll in what is left.
  */
 export function PopupDialog(props: {
   visible: boolean;
@@ -59,21 +59,27 @@ export function PopupDialog(props: {
       testID={props.testID}
     >
       <View role="dialog" aria-modal {...dialogName(props.title)} style={styles.inner}>
-        {/* Drawn anew at each opening: the screen reader goes to the title. */}
-        <Text
-          ref={title}
-          accessibilityRole="header"
-          style={[styles.title, fonts.headlineSmall, { color: USES.popupTitle.colour }]}
-          onLayout={() => focusOn(title.current)}
-        >
-          {props.title}
-        </Text>
-        {props.subtitle ? (
-          <Text style={[styles.subtitle, { color: USES.popupText.colour }]}>{props.subtitle}</Text>
-        ) : null}
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>{props.children}</ScrollView>
-        </Dialog.ScrollArea>
+        {/*
+         * Title, time and text scroll as one: on a low screen under large text
+         * a fixed title would leave the text no room; only the buttons stay put.
+         */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled}>
+          {/* Drawn anew at each opening: the screen reader goes to the title. */}
+          <Text
+            ref={title}
+            accessibilityRole="header"
+            style={[styles.title, fonts.headlineSmall, { color: USES.popupTitle.colour }]}
+            onLayout={() => focusOn(title.current)}
+          >
+            {props.title}
+          </Text>
+          {props.subtitle ? (
+            <Text style={[styles.subtitle, { color: USES.popupText.colour }]}>
+              {props.subtitle}
+            </Text>
+          ) : null}
+          <View style={styles.content}>{props.children}</View>
+        </ScrollView>
         <Dialog.Actions>{props.actions}</Dialog.Actions>
       </View>
     </ModalLayer>
@@ -96,6 +102,7 @@ const styles = StyleSheet.create({
   // The kit's dialog title, drawn here so that the screen reader can be sent to it.
   title: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
   subtitle: { fontSize: 14, lineHeight: 20, marginTop: -8, marginBottom: 8, marginHorizontal: 24 },
-  scrollArea: { maxHeight: 360, flexShrink: 1, paddingHorizontal: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrolled: { paddingBottom: 16 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
 });

@@ -179,6 +179,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexShrink: 1,
+    // Never wider than its area, which a label that shrinks to fit needs to know.
+    maxWidth: '100%',
     minHeight: MIN_TARGET,
     minWidth: MIN_TARGET,
     paddingHorizontal: 12,
