@@ -171,20 +171,23 @@ describe('the message list in the browser preview', () => {
   });
 
   it('a delete that fails: the row comes back in its place, and the failure is shown and said', async () => {
-    const { page } = await openLinked(WITH_MESSAGES, 'e2e-delete-fails');
+    const { page, errors } = await openLinked(WITH_MESSAGES, 'e2e-delete-fails');
+    errors.allow(/Failed to load resource: net::ERR_EMPTY_RESPONSE|DelMsg failed/);
     const sim = preview.portal.sim;
     await openListFromHome(page);
     await waitForTitles(page, SEEDED);
-    sim.failPath('/secure_api_app/DelMsg', { once: true });
+    // Until restored: the browser itself sends a POST again once when its connection is cut.
+    sim.failPath('/secure_api_app/DelMsg');
     await swipe(page, row(page, '檢驗報告已完成'), -120);
     await (await uncoveredDelete(page)).click();
-    await page.getByText('刪除失敗，請稍後再試。', { exact: true }).waitFor();
+    await page.locator('#root').getByText('刪除失敗，請稍後再試。', { exact: true }).waitFor();
     await waitForTitles(page, SEEDED);
     await page
       .locator('[data-preview-announcer]')
       .filter({ hasText: '刪除失敗，請稍後再試。' })
       .waitFor({ state: 'attached' });
     expect(sim.messages(WITH_MESSAGES).map((m) => m.zh_title)).toEqual(SEEDED);
+    sim.restorePath('/secure_api_app/DelMsg');
     // The next try goes through; a refresh agrees.
     await swipe(page, row(page, '檢驗報告已完成'), -120);
     await (await uncoveredDelete(page)).click();
