@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { pressAlertButton, topAlert } from './support/alerts';
 import { maskId } from '../portal-sim/src/server';
-import { HOME_TITLE, pressBack, typeInto, waitForStack } from './support/app';
+import { HOME_TITLE, pressBack, waitForStack } from './support/app';
 import { record, scanApp, serious, smallTargets } from './support/axe';
 import { tapPageMessage, waitForFrameAddress } from './support/frames';
 import { identitySheet } from './support/identities';

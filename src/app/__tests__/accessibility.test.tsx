@@ -103,6 +103,11 @@ describe('names, roles and states', () => {
       within(current).getByText(glyphOf('check'), { includeHiddenElements: true }),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: '初診病人' })).toBeTruthy();
+    // 取消 is its one way out for a reader: the backdrop (a touch outside) is no control of its own.
+    expect(screen.queryAllByRole('button', { name: '關閉' })).toEqual([]);
+    expect(
+      screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }).props,
+    ).toMatchObject({ accessibilityElementsHidden: true, focusable: false });
     await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(screen.queryByRole('header', { name: '切換身份' })).toBeNull(), {
       timeout: 10000,

@@ -17,7 +17,7 @@ import { acceptsSmsCode } from './smsCode';
 import { WORDS } from '../../ui/words';
 
 /** How long after a code was sent it may be sent again. */
-export const RESEND_WAIT_S = 60;
+const RESEND_WAIT_S = 60;
 
 /** Linking step 3: the SMS code, for which the portal issues the identity's token. */
 export class AddAccCheckSMSModel {
