@@ -1,31 +1,11 @@
-import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-
-// Native libraries are reached only through src/platform/: every package with
-// Android code that the app links, and js-md5, which the platform layer wraps
-// too. The list (scripts/nativeLibraries.json) is held against the Android
-// bundle by `npm run check:android`. The navigator's native stack uses
-// react-native-screens itself; the app never imports it. The JS kits
-// (react-native-paper, the action sheet, react-native-hyperlink, linkify-it,
-// React Navigation) run unchanged in the browser and under Jest, so screens
-// use them directly.
-const NATIVE_LIBRARIES = JSON.parse(
-  readFileSync(new URL('./scripts/nativeLibraries.json', import.meta.url), 'utf8'),
-);
-// Platform too: the one platform flag is src/platform/environment's IN_BROWSER.
-const NATIVE_CORE_APIS = [
-  'AccessibilityInfo',
-  'Alert',
-  'Keyboard',
-  'Linking',
-  'NativeModules',
-  'Platform',
-];
+import { importRules } from './eslint.imports.mjs';
+import { functionSize } from './eslint.functions.mjs';
 
 export default tseslint.config(
   {
@@ -37,6 +17,10 @@ export default tseslint.config(
       'android/',
       '*.config.js',
       'index.js',
+      // The bench's bare React Native app: its Metro and Babel settings are CommonJS as the
+      // app's are; its Android project is Gradle's.
+      'bench/bare-android/*.config.js',
+      'bench/bare-android/android/',
     ],
   },
   js.configs.recommended,
@@ -85,56 +69,13 @@ export default tseslint.config(
       'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...NATIVE_LIBRARIES.map((name) => ({
-              name,
-              message: 'Native libraries are reached through src/platform/ only.',
-            })),
-            {
-              name: 'react-native',
-              importNames: NATIVE_CORE_APIS,
-              message: 'Use the src/platform/ module for this platform service.',
-            },
-          ],
-          patterns: [
-            {
-              group: NATIVE_LIBRARIES.map((name) => `${name}/*`),
-              message: 'Native libraries are reached through src/platform/ only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The platform layer sits below the app: it reaches up to no screen, model or shell module.
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/platform/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/app', '**/app/**', '**/screens/**', '**/notifications/**'],
-              message: 'src/platform/ imports nothing from the layers above it.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // What each folder may import: the layers and the native libraries.
+  ...importRules,
   {
     files: ['test/**', '**/__tests__/**', '**/*.test.{ts,tsx}'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  functionSize,
   prettier,
 );

@@ -13,8 +13,8 @@ const nativeModules = [
   'mobx-react-lite',
 ];
 
-// Gradle's build folders under android/ are no business of Jest's.
-const modulePathIgnorePatterns = ['<rootDir>/android/'];
+// Gradle's build folders under the Android projects are no business of Jest's.
+const modulePathIgnorePatterns = ['<rootDir>/android/', '<rootDir>/bench/bare-android/android/'];
 
 module.exports = {
   projects: [

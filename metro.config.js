@@ -13,8 +13,9 @@ const inside = (folder, rest = '') =>
 
 const blockList = [
   ...['preview', 'portal-sim', 'e2e', 'test', 'dist', 'docs', 'coverage'].map((f) => inside(f)),
-  // Gradle's outputs hold copies of bundles and generated sources.
+  // Gradle's outputs hold copies of bundles and generated sources; the bench's bare app is its own.
   inside('android', `(.*${SEP})?build${SEP}`),
+  inside('bench', `bare-android${SEP}`),
   inside('src', `.*\\.web\\.[cm]?[jt]sx?$`),
   inside('src', `(.*${SEP})?(__tests__${SEP}|[^\\\\/]*\\.test\\.[jt]sx?$)`),
 ];

@@ -1,5 +1,9 @@
-// Saves PNGs of the main screens of the browser preview to docs/screenshots/.
-// Run by hand after `npm run build:preview`: npx tsx scripts/screenshots.ts
+// Saves PNGs of the main screens of the browser preview to docs/screenshots/:
+// npm run screenshots [-- --port 8796]. It builds the preview into the browser
+// flows' own folder and serves it with the stand-in portal on a fixed port, with
+// the seed's patients and messages, on a fixed clock and time zone: a run
+// changes only the pictures whose screens changed.
+
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -7,9 +11,39 @@ import { pressAlertButton, topAlert } from '../e2e/support/alerts';
 import { openApp, pressBack, waitForStack } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
 import { shownPage, tapPageMessage, waitForFrameAddress } from '../e2e/support/frames';
+import { buildPreview } from '../e2e/support/previewBuild';
 import { startSim } from '../e2e/support/sim';
 
 const OUT = path.resolve(__dirname, '../docs/screenshots');
+const DEFAULT_PORT = 8796;
+/** Monday 4 January 2027, 09:30 in Taipei: the stand-in's "now" for every run. */
+const NOW = Date.parse('2027-01-04T09:30:00+08:00');
+
+function portOption(argv: string[]): number {
+  const at = argv.indexOf('--port');
+  if (at === -1) return DEFAULT_PORT;
+  const port = Number(argv[at + 1]);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`--port takes a port number, not ${argv[at + 1] ?? 'nothing'}`);
+  }
+  return port;
+}
+
+/** The stand-in's clock (its messages' times, its pages' dates) stands still at NOW. */
+function fixClock(): void {
+  process.env.TZ = 'Asia/Taipei';
+  const RealDate = Date;
+  class FixedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(NOW);
+      else super(...(args as [string]));
+    }
+    static now(): number {
+      return NOW;
+    }
+  }
+  globalThis.Date = FixedDate as DateConstructor;
+}
 const HOME_PAGE_PATH = '/public/webview_homeJs/';
 
 /** `settleMs`: long enough for the screen's entrance animations to finish. */
@@ -23,8 +57,11 @@ async function shoot(page: Page, name: string, settleMs = 400): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  const port = portOption(process.argv.slice(2));
+  buildPreview();
+  fixClock();
   fs.mkdirSync(OUT, { recursive: true });
-  const portal = await startSim();
+  const portal = await startSim(port);
   const browser = await launchBrowser();
   try {
     const app = await openApp(browser, portal);

@@ -1,5 +1,6 @@
 // Every native library is replaced by a stateful fake; everything above the
 // platform layer runs as it does on the phone.
+import { failOnConsoleWarnings } from './consoleGuard';
 import { holds } from './fakes/holds';
 import { installHttpHolds } from './http';
 
@@ -33,6 +34,7 @@ beforeEach(() => {
   const { fakeClearCache } = require('./fakes/clearCache');
   holds.reset();
   require('../src/app/session/TokenKeyring').resetKeyringQueue();
+  require('../src/app/session/pendingLogouts').resetPendingLogouts();
   // Process-wide state a test may have changed; APIUrl and WebUrl belong to withPortal().
   require('../src/app/PatIdno').PatIdno.value = null;
   require('../src/app/web/authAgain').authAgain.toAlertAuthAgain = false;
@@ -40,11 +42,12 @@ beforeEach(() => {
   require('mobx').runInAction(() => {
     globalStore.PlayerID = '';
     globalStore.tempMD5PW = '';
+    require('../src/app/connection').connection.offline = false;
   });
-  require('../src/notifications/permission').resetNotificationAsks();
+  require('../src/app/permission').resetNotificationAsks();
   require('../src/app/inFlight').linking.clear();
-  require('../src/app/inFlight').setButtonTimer(null);
-  require('../src/screens/account/countdown').setSecondTicker(null);
+  require('./fakes/buttonTimer').realButtonClock();
+  require('./fakes/secondTicker').realSecondClock();
   require('./fakes/keychain').fakeKeychain.reset();
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();
@@ -87,4 +90,12 @@ afterEach(async () => {
   const { act } = require('@testing-library/react-native');
   await act(() => require('./http').noRequestOnTheWire());
   require('./logs').logs.expectNoneContain([require('./portalAnswers').ANSWER_TOKEN]);
+  require('./fakes/buttonTimer').stopButtonCountdowns();
+  require('./fakes/secondTicker').stopSecondCountdowns();
 });
+
+// A render React threw away leaves mobx-react-lite a 10 s sweep timer; sweep it now instead.
+afterAll(() => require('mobx-react-lite').clearTimers());
+
+// Registered last, so that it also sees what the hooks above print.
+failOnConsoleWarnings();

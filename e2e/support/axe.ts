@@ -26,7 +26,7 @@ const REVIEW_COUNTS = ['aria-hidden-focus'];
  * Runs axe over the app as drawn now. The web view's frame element is checked
  * (it needs a name) but not the portal page inside it: `iframes: false`.
  */
-export async function scanApp(page: Page): Promise<Finding[]> {
+async function scanApp(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page })
     .withTags(WCAG_AA_TAGS)
     .options({ iframes: false })
@@ -42,20 +42,31 @@ export async function scanApp(page: Page): Promise<Finding[]> {
   }));
 }
 
-export function serious(findings: Finding[]): Finding[] {
+function serious(findings: Finding[]): Finding[] {
   return findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
 }
 
-const REPORT = path.resolve(__dirname, '../artifacts/axe-report.json');
+const REPORTS = path.resolve(__dirname, '../artifacts/axe');
 
-/** Adds one screen's findings to e2e/artifacts/axe-report.json, for reading after a run. */
-export function record(screen: string, findings: Finding[], smallTargets: string[]): void {
-  fs.mkdirSync(path.dirname(REPORT), { recursive: true });
-  const report: Record<string, unknown> = fs.existsSync(REPORT)
-    ? (JSON.parse(fs.readFileSync(REPORT, 'utf8')) as Record<string, unknown>)
-    : {};
-  report[screen] = { findings, smallTargets };
-  fs.writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');
+/**
+ * Writes one screen's findings to e2e/artifacts/axe/, for reading after a run:
+ * a file per screen, since the files that scan run side by side.
+ */
+function record(screen: string, findings: Finding[], smallTargets: string[]): void {
+  fs.mkdirSync(REPORTS, { recursive: true });
+  const file = path.join(REPORTS, `${screen.replace(/\W+/g, '-')}.json`);
+  fs.writeFileSync(file, JSON.stringify({ screen, findings, smallTargets }, null, 2) + '\n');
+}
+
+/** axe's serious and critical findings on the page and its small targets, recorded under `screen`. */
+export async function axeCheck(
+  screen: string,
+  page: Page,
+): Promise<{ violations: Finding[]; small: string[] }> {
+  const findings = await scanApp(page);
+  const small = await smallTargets(page);
+  record(screen, findings, small);
+  return { violations: serious(findings), small };
 }
 
 /** The smallest touch target the app allows, in CSS pixels (one per dp in the preview). */
@@ -66,7 +77,7 @@ const MIN_TARGET = 48;
  * inside running text are exempt, as WCAG exempts them; the portal page in the
  * web view is not looked at.
  */
-export async function smallTargets(page: Page): Promise<string[]> {
+async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, [role="button"], a[href], [role="link"], input, textarea, [role="checkbox"], [role="switch"]',

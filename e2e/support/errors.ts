@@ -22,9 +22,14 @@ export class ErrorWatch {
     page.on('pageerror', (error) => this.record(`page error: ${error.message}`));
   }
 
-  /** A flow that provokes a failure on purpose allows exactly what that failure logs. */
+  /**
+   * A flow that provokes a failure on purpose allows exactly what that failure
+   * logs, also when it came while the app was opening.
+   */
   allow(pattern: RegExp): void {
     this.allowed.push(pattern);
+    const kept = this.seen.filter((text) => !pattern.test(text));
+    this.seen.splice(0, this.seen.length, ...kept);
   }
 
   private record(text: string): void {

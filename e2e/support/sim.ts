@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startPortalSim, type PortalSim } from '../../portal-sim/src/server';
-
-const APP_DIR = path.resolve(__dirname, '../../dist/preview');
+import { PREVIEW_BUILD } from './previewBuild';
 
 export interface RunningSim {
   /** The one origin of the app and the portal, e.g. "http://127.0.0.1:41234". */
@@ -11,14 +10,14 @@ export interface RunningSim {
   stop(): Promise<void>;
 }
 
-/** The stand-in portal on a free port, serving the preview build at "/". */
-export async function startSim(): Promise<RunningSim> {
-  if (!fs.existsSync(path.join(APP_DIR, 'index.html'))) {
+/** The stand-in portal on a free port (or `port`), serving the flows' preview build at "/". */
+export async function startSim(port = 0): Promise<RunningSim> {
+  if (!fs.existsSync(path.join(PREVIEW_BUILD, 'index.html'))) {
     throw new Error(
-      `The browser preview is not built (${APP_DIR}/index.html is missing): run \`npm run build:preview\` first`,
+      `The browser preview is not built (${PREVIEW_BUILD}/index.html is missing): the e2e project's set-up builds it`,
     );
   }
-  const sim = await startPortalSim({ port: 0, appDir: APP_DIR, quiet: true });
+  const sim = await startPortalSim({ port, appDir: PREVIEW_BUILD, quiet: true });
   return { origin: sim.url, sim, stop: () => sim.stop() };
 }
 

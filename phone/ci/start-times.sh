@@ -1,29 +1,32 @@
 #!/usr/bin/env bash
-# Cold starts of the release-like app and of the bare app on the running emulator: ten runs each,
-# in turn, every one after a force-stop, as `am start -W` reports them (TotalTime, ms). Writes
-# one "app ms" line a run to OUT.
-#   phone/ci/start-times.sh OUT
+# Cold starts of apps on the running emulator: ten runs each, in turn, every one after a
+# force-stop, as `am start -W` reports them (TotalTime, ms). Writes one "package ms" line a run
+# to OUT.
+#   phone/ci/start-times.sh OUT PACKAGE/ACTIVITY...
 set -euo pipefail
-out="${1:?usage: start-times.sh OUT}"
+out="${1:?usage: start-times.sh OUT PACKAGE/ACTIVITY...}"
+shift
+[ $# -gt 0 ] || {
+  echo "usage: start-times.sh OUT PACKAGE/ACTIVITY..." >&2
+  exit 2
+}
 : >"$out"
 start() {
-  local package="$1"
+  local component="$1" package="${1%%/*}"
   adb shell am force-stop "$package"
   local total
-  total="$(adb shell am start -W -n "$package/com.kivrel.MainActivity" | tr -d '\r' |
+  total="$(adb shell am start -W -n "$component" | tr -d '\r' |
     sed -n 's/^TotalTime: *\([0-9]*\)$/\1/p')"
   [ -n "$total" ] || {
-    echo "no TotalTime for $package" >&2
+    echo "no TotalTime for $component" >&2
     exit 1
   }
   echo "$package $total" >>"$out"
 }
-# One start each first, so neither pays for the first run's compilation alone.
-start com.kivrel
-start com.kivrel.bare
+# One start each first, so none pays for the first run's compilation alone.
+for component in "$@"; do start "$component"; done
 : >"$out"
 for _ in $(seq 1 10); do
-  start com.kivrel
-  start com.kivrel.bare
+  for component in "$@"; do start "$component"; done
 done
 cat "$out"

@@ -340,38 +340,64 @@ const ENDPOINTS: Record<string, Endpoint> = {
   },
 };
 
-/** Content-Type, TOKEN and body as the app must send them; refuses the request otherwise. */
+/**
+ * Content-Type, TOKEN and body as the app must send them; refuses the request otherwise.
+ * Each step below refuses with the first fault it finds and notes what is only loose.
+ */
 function validate(endpoint: Endpoint, ctx: Ctx): Call | undefined {
+  if (!contentTypeOk(ctx) || !tokenHeaderOk(endpoint, ctx)) return undefined;
+  const token = ctx.headers.token ?? '';
+  const shape = endpoint.body;
+  if (shape.kind === 'none') return noBodyOk(ctx) ? { token, body: {}, list: [] } : undefined;
+  const parsed = parseBody(ctx);
+  if (parsed === undefined) return undefined;
+  if (shape.kind === 'string-array') {
+    const list = tokenListBody(parsed, ctx);
+    return list && { token, body: {}, list };
+  }
+  const body = objectBody(parsed, shape.members, ctx);
+  return body && { token, body, list: [] };
+}
+
+/** JSON by its media type; parameters such as a charset are let through with a note. */
+function contentTypeOk(ctx: Ctx): boolean {
   const contentType = ctx.headers['content-type'];
   if (contentType === undefined) {
     ctx.refuse(415, 'missing Content-Type header (expected application/json)');
-    return undefined;
+    return false;
   }
   if (contentType.split(';')[0].trim().toLowerCase() !== 'application/json') {
     ctx.refuse(415, `Content-Type ${JSON.stringify(contentType)} is not application/json`);
-    return undefined;
+    return false;
   }
   if (contentType !== 'application/json') {
     ctx.notes.push(`Content-Type is ${JSON.stringify(contentType)}, not exactly application/json`);
   }
-  const token = ctx.headers.token;
-  if (endpoint.token && token === undefined) {
+  return true;
+}
+
+/** A TOKEN header where the endpoint takes one, and none where it does not. */
+function tokenHeaderOk(endpoint: Endpoint, ctx: Ctx): boolean {
+  const sent = ctx.headers.token !== undefined;
+  if (endpoint.token && !sent) {
     ctx.refuse(400, 'missing TOKEN header');
-    return undefined;
+    return false;
   }
-  if (!endpoint.token && token !== undefined) {
+  if (!endpoint.token && sent) {
     ctx.refuse(400, 'this request takes no TOKEN header');
-    return undefined;
+    return false;
   }
-  const call: Call = { token: token ?? '', body: {}, list: [] };
-  const shape = endpoint.body;
-  if (shape.kind === 'none') {
-    if (ctx.body !== '') {
-      ctx.refuse(400, 'this request takes no body');
-      return undefined;
-    }
-    return call;
-  }
+  return true;
+}
+
+function noBodyOk(ctx: Ctx): boolean {
+  if (ctx.body === '') return true;
+  ctx.refuse(400, 'this request takes no body');
+  return false;
+}
+
+/** The body's JSON value (never undefined), noting a body that is not written compactly. */
+function parseBody(ctx: Ctx): unknown {
   if (ctx.body === '') {
     ctx.refuse(400, 'missing body');
     return undefined;
@@ -386,40 +412,43 @@ function validate(endpoint: Endpoint, ctx: Ctx): Call | undefined {
   if (ctx.body !== JSON.stringify(parsed)) {
     ctx.notes.push('body is not compact JSON');
   }
-  if (shape.kind === 'string-array') {
-    if (!typeOk(parsed, 'string[]')) {
-      ctx.refuse(400, 'body must be a JSON array of token strings');
-      return undefined;
-    }
-    call.list = parsed as string[];
-    return call;
-  }
+  return parsed;
+}
+
+function tokenListBody(parsed: unknown, ctx: Ctx): string[] | undefined {
+  if (typeOk(parsed, 'string[]')) return parsed as string[];
+  ctx.refuse(400, 'body must be a JSON array of token strings');
+  return undefined;
+}
+
+/** An object with exactly the listed members, each of its type; their order is only noted. */
+function objectBody(parsed: unknown, members: [string, MemberType][], ctx: Ctx): Json | undefined {
   if (!typeOk(parsed, 'object')) {
     ctx.refuse(400, 'body must be a JSON object');
     return undefined;
   }
   const body = parsed as Json;
-  for (const [name, type] of shape.members) {
-    if (!(name in body)) {
-      ctx.refuse(400, `missing member ${name}`);
-      return undefined;
-    }
-    if (!typeOk(body[name], type)) {
-      ctx.refuse(400, `member ${name} must be ${typeNames[type]}`);
-      return undefined;
-    }
-  }
-  const expected = shape.members.map(([name]) => name);
-  const extra = Object.keys(body).filter((name) => !expected.includes(name));
-  if (extra.length > 0) {
-    ctx.refuse(400, `unexpected member ${extra.join(', ')}`);
+  const fault = memberFault(body, members);
+  if (fault !== undefined) {
+    ctx.refuse(400, fault);
     return undefined;
   }
+  const expected = members.map(([name]) => name);
   if (Object.keys(body).join(',') !== expected.join(',')) {
     ctx.notes.push(`members out of order: expected ${expected.join(', ')}`);
   }
-  call.body = body;
-  return call;
+  return body;
+}
+
+/** The first member missing or of the wrong type, else any member not listed. */
+function memberFault(body: Json, members: [string, MemberType][]): string | undefined {
+  for (const [name, type] of members) {
+    if (!(name in body)) return `missing member ${name}`;
+    if (!typeOk(body[name], type)) return `member ${name} must be ${typeNames[type]}`;
+  }
+  const expected = members.map(([name]) => name);
+  const extra = Object.keys(body).filter((name) => !expected.includes(name));
+  return extra.length > 0 ? `unexpected member ${extra.join(', ')}` : undefined;
 }
 
 /** Answers a JSON endpoint; gives false when the path is none of them. */

@@ -85,6 +85,9 @@ function indexPage(): string {
   );
 }
 
+/** Whether a request belongs in the request log: portal traffic does, the preview's files do not. */
+type Traffic = 'portal' | 'preview file';
+
 async function handle(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -92,68 +95,101 @@ async function handle(
   appDir: string | undefined,
 ): Promise<void> {
   const at = Date.now();
-  let url: URL;
-  try {
-    url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  } catch {
-    url = new URL('http://127.0.0.1/');
-  }
+  const url = requestUrl(req);
   const { text, tooLarge } = await readBody(req);
   const ctx = new Ctx(req, res, url, text);
+  // Controls (and the pages' font under them) are not portal traffic.
   let logged = !ctx.path.startsWith(CONTROL_PREFIX);
   try {
-    if (tooLarge) {
-      ctx.refuse(413, 'body too large');
-    } else if (await serveFont(ctx)) {
-      // The pages' font: not portal traffic either.
-    } else if (handleControl(ctx, deps)) {
-      // Controls are not portal traffic.
-    } else if (deps.state.pathFails(ctx.path)) {
-      ctx.override = 'path-failure';
-      ctx.destroy();
-    } else if (handleApi(ctx, deps)) {
-      // Endpoint overrides apply after the request has been checked.
-    } else {
-      const override = deps.state.takeOverride(ctx.path);
-      if (override) {
-        ctx.override = 'network' in override ? 'network' : 'answer';
-        if ('network' in override) ctx.destroy();
-        else ctx.send(override.status ?? 200, override.body, override.contentType ?? 'text/html');
-      } else if (handlePage(ctx, deps)) {
-        // served
-      } else if (appDir && (await serveStatic(ctx, appDir))) {
-        logged = false;
-      } else if (ctx.path === '/' && ctx.method === 'GET') {
-        ctx.html(200, indexPage());
-      } else {
-        ctx.rejected = 'unknown path';
-        if ((ctx.headers.accept ?? '').includes('text/html')) {
-          ctx.html(404, page('找不到網頁', `<p>${esc(ctx.path)}</p>`));
-        } else {
-          ctx.json(404, { error: 'Not Found', message: `no such path ${ctx.path}` });
-        }
-      }
-    }
+    if ((await answer(ctx, deps, appDir, tooLarge)) === 'preview file') logged = false;
   } catch (error) {
-    deps.log(`error answering ${req.method} ${ctx.path}: ${String(error)}`);
-    ctx.rejected ??= 'server error';
-    if (!ctx.answered) ctx.json(500, { error: 'Internal Server Error', message: String(error) });
+    answerServerError(ctx, deps, error);
   } finally {
-    if (logged) {
-      deps.state.record({
-        at,
-        method: ctx.method,
-        path: ctx.path,
-        query: url.search,
-        headers: ctx.headers,
-        body: text,
-        status: ctx.answered?.status ?? 0,
-        ...(ctx.rejected !== undefined ? { rejected: ctx.rejected } : {}),
-        ...(ctx.notes.length > 0 ? { notes: ctx.notes } : {}),
-        ...(ctx.override ? { override: ctx.override } : {}),
-      });
-    }
+    if (logged) recordRequest(ctx, deps, at);
   }
+}
+
+/** The request's address; one that does not parse stands for the root. */
+function requestUrl(req: http.IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://127.0.0.1');
+  } catch {
+    return new URL('http://127.0.0.1/');
+  }
+}
+
+/** The first of these that takes the request answers it, in this order. */
+async function answer(
+  ctx: Ctx,
+  deps: Deps,
+  appDir: string | undefined,
+  tooLarge: boolean,
+): Promise<Traffic> {
+  if (tooLarge) {
+    ctx.refuse(413, 'body too large');
+  } else if ((await serveFont(ctx)) || handleControl(ctx, deps)) {
+    // The pages' font and the test controls.
+  } else if (deps.state.pathFails(ctx.path)) {
+    ctx.override = 'path-failure';
+    ctx.destroy();
+  } else if (!handleApi(ctx, deps)) {
+    // Endpoint overrides apply after the request has been checked (in handleApi); the rest here.
+    return answerPage(ctx, deps, appDir);
+  }
+  return 'portal';
+}
+
+/** A path that is no endpoint: an override queued for it, a page, a preview file, the index. */
+async function answerPage(ctx: Ctx, deps: Deps, appDir: string | undefined): Promise<Traffic> {
+  if (answerOverride(ctx, deps) || handlePage(ctx, deps)) return 'portal';
+  if (appDir && (await serveStatic(ctx, appDir))) return 'preview file';
+  if (ctx.path === '/' && ctx.method === 'GET') ctx.html(200, indexPage());
+  else answerNotFound(ctx);
+  return 'portal';
+}
+
+/** The next answer queued for the path by a test control, if any: a dropped socket or a body. */
+function answerOverride(ctx: Ctx, deps: Deps): boolean {
+  const override = deps.state.takeOverride(ctx.path);
+  if (!override) return false;
+  if ('network' in override) {
+    ctx.override = 'network';
+    ctx.destroy();
+  } else {
+    ctx.override = 'answer';
+    ctx.send(override.status ?? 200, override.body, override.contentType ?? 'text/html');
+  }
+  return true;
+}
+
+function answerNotFound(ctx: Ctx): void {
+  ctx.rejected = 'unknown path';
+  if ((ctx.headers.accept ?? '').includes('text/html')) {
+    ctx.html(404, page('找不到網頁', `<p>${esc(ctx.path)}</p>`));
+  } else {
+    ctx.json(404, { error: 'Not Found', message: `no such path ${ctx.path}` });
+  }
+}
+
+function answerServerError(ctx: Ctx, deps: Deps, error: unknown): void {
+  deps.log(`error answering ${ctx.req.method} ${ctx.path}: ${String(error)}`);
+  ctx.rejected ??= 'server error';
+  if (!ctx.answered) ctx.json(500, { error: 'Internal Server Error', message: String(error) });
+}
+
+function recordRequest(ctx: Ctx, deps: Deps, at: number): void {
+  deps.state.record({
+    at,
+    method: ctx.method,
+    path: ctx.path,
+    query: ctx.url.search,
+    headers: ctx.headers,
+    body: ctx.body,
+    status: ctx.answered?.status ?? 0,
+    ...(ctx.rejected !== undefined ? { rejected: ctx.rejected } : {}),
+    ...(ctx.notes.length > 0 ? { notes: ctx.notes } : {}),
+    ...(ctx.override ? { override: ctx.override } : {}),
+  });
 }
 
 export async function startPortalSim(options: PortalSimOptions = {}): Promise<PortalSim> {

@@ -1,33 +1,50 @@
 // Autolinking links exactly the native libraries whose code the release bundle holds, and the
-// lint boundary (scripts/nativeLibraries.json) lists each of them.
+// lint boundary (scripts/nativeLibraries.json) lists each of them. The bench's bare app links
+// react-native-webview alone.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { packageOf, root, type Context } from './context';
 
-export function checkAutolinking({ check, sources: bundleSources }: Context): void {
-  const sources = bundleSources();
-  if (sources.length === 0) return;
-  const config = JSON.parse(
+interface CliConfig {
+  project: { android?: { packageName?: string; applicationId?: string } | null };
+  dependencies: Record<string, { platforms: { android?: unknown } }>;
+}
+
+/** What the CLI's autolinking finds for the project in `dir`, as Gradle asks it. */
+function cliConfig(dir: string): CliConfig {
+  return JSON.parse(
     execFileSync(path.join(root, 'node_modules/.bin/react-native'), ['config'], {
-      cwd: root,
+      cwd: path.join(root, dir),
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
       maxBuffer: 64 * 1024 * 1024,
     }),
-  ) as {
-    project: { android?: { packageName?: string; applicationId?: string } | null };
-    dependencies: Record<string, { platforms: { android?: unknown } }>;
-  };
+  ) as CliConfig;
+}
+
+const androidLinked = (config: CliConfig) =>
+  Object.entries(config.dependencies)
+    .filter(([, dep]) => dep.platforms.android)
+    .map(([name]) => name)
+    .sort();
+
+export function checkAutolinking({ check, sources: bundleSources }: Context): void {
+  const bare = cliConfig('bench/bare-android');
+  check(
+    bare.project.android?.packageName === 'com.kivrel.rnbare' &&
+      JSON.stringify(androidLinked(bare)) === JSON.stringify(['react-native-webview']),
+    `the bench's bare app com.kivrel.rnbare links react-native-webview alone (links: ${androidLinked(bare).join(', ') || 'none'})`,
+  );
+  const sources = bundleSources();
+  if (sources.length === 0) return;
+  const config = cliConfig('.');
   check(
     config.project.android?.packageName === 'com.kivrel',
     'the CLI finds the Android project com.kivrel',
   );
 
-  const linked = Object.entries(config.dependencies)
-    .filter(([, dep]) => dep.platforms.android)
-    .map(([name]) => name)
-    .sort();
+  const linked = androidLinked(config);
   const bundled = new Map<string, string>();
   for (const source of sources) {
     const pkg = packageOf(source);

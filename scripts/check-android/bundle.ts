@@ -1,8 +1,9 @@
 // The release bundle is a production build of src/ alone: none of the browser preview, the
-// stand-in portal, the tests or the browser adapters, and its Hermes bytecode is there.
+// stand-in portal, the tests or the browser adapters, and its Hermes bytecode is there. Its web
+// views stay closed to web-contents inspection, which debug builds open for the phone flows.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { packageOf, root, type Context } from './context';
+import { packageOf, readProjectFile, root, type Context } from './context';
 
 const NOT_FOR_THE_PHONE = [
   'react-native-web',
@@ -42,4 +43,12 @@ export function checkBundle({ check, out, sources: bundleSources }: Context): vo
     ...new Set(sources.map((s) => packageOf(s)?.name).filter((n) => n !== undefined)),
   ].filter((name) => NOT_FOR_THE_PHONE.includes(name) || name.startsWith('@vitejs/'));
   check(devPackages.length === 0, `the bundle holds no preview or test package (${devPackages})`);
+
+  const webView = readProjectFile('src/platform/WebView.tsx');
+  check(
+    /\bwebviewDebuggingEnabled=\{__DEV__\}/.test(webView) &&
+      bundle.includes('webviewDebuggingEnabled: false') &&
+      !bundle.includes('webviewDebuggingEnabled: __DEV__'),
+    'the web view is open to inspection in debug builds alone (webviewDebuggingEnabled={__DEV__}, false in the release bundle)',
+  );
 }

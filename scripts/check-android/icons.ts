@@ -35,7 +35,7 @@ function colourValue(reference: string | undefined): string | undefined {
 
 export function checkIconAndStartScreen({ check }: Context): void {
   const theme = /THEME_COLOUR\s*=\s*'(#[0-9a-fA-F]{6})'/.exec(
-    readProjectFile('src/ui/theme.ts'),
+    readProjectFile('src/tokens/colours.ts'),
   )?.[1];
   const sameColour = (reference: string | undefined) =>
     theme !== undefined && colourValue(reference)?.toLowerCase() === theme.toLowerCase();

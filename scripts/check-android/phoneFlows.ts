@@ -291,52 +291,78 @@ export function readFlows(
   routes: readonly string[],
   appId: string,
 ): FlowReport {
-  const report: FlowReport = { problems: [], controls: new Set(), reached: new Set() };
-  // A sub-flow run from several places reports a fault once.
-  const problem = (file: string, what: string): void => {
-    const text = `${path.relative(dir, file)}: ${what}`;
-    if (!report.problems.includes(text)) report.problems.push(text);
-  };
+  const reader = new FlowReader(dir, names, routes, appId);
+  const topLevel = readdirSync(dir)
+    .filter((f) => f.endsWith('.yaml') && f !== 'config.yaml')
+    .sort();
+  if (topLevel.length === 0) reader.report.problems.push(`${dir} holds no flow`);
+  // Values a flow's scripts set are known only when it runs.
+  for (const flow of topLevel) reader.readFlow(path.join(dir, flow), { 'output.smsCode': '0000' });
+  reader.reportUnreached();
+  return reader.report;
+}
 
-  const readScript = (file: string, from: string) => {
+/** The text and relations a selector names, as a record when it is one. */
+type Selector = { record: Record<string, unknown> | undefined; text: unknown };
+
+function selectorOf(selector: unknown): Selector {
+  const record = asRecord(selector);
+  return { record, text: typeof selector === 'string' ? selector : record?.text };
+}
+
+/** A flow step as its command and argument; a bare command (`- back`) has none. */
+function stepOf(entry: unknown): [string | undefined, unknown] {
+  const step = typeof entry === 'string' ? { [entry]: null } : asRecord(entry);
+  const [command, argument] = Object.entries(step ?? {})[0] ?? [];
+  return [command, argument];
+}
+
+/** The file a runFlow or runScript step names, bare or as `file:`. */
+function targetOf(argument: unknown): unknown {
+  return typeof argument === 'string' ? argument : asRecord(argument)?.file;
+}
+
+class FlowReader {
+  readonly report: FlowReport = { problems: [], controls: new Set(), reached: new Set() };
+
+  constructor(
+    private readonly dir: string,
+    private readonly names: DrawnNames,
+    private readonly routes: readonly string[],
+    private readonly appId: string,
+  ) {}
+
+  /** A sub-flow run from several places reports a fault once. */
+  problem(file: string, what: string): void {
+    const text = `${path.relative(this.dir, file)}: ${what}`;
+    if (!this.report.problems.includes(text)) this.report.problems.push(text);
+  }
+
+  readFlow(file: string, env: Env, from?: string): void {
     if (!existsSync(file)) {
-      problem(from, `runs ${path.relative(dir, file)}, which is missing`);
+      this.problem(from ?? file, `runs ${path.relative(this.dir, file)}, which is missing`);
       return;
     }
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/\/__sim\/[\w/-]*\w/g)) report.controls.add(m[0]);
-  };
+    this.report.reached.add(file);
+    const commands = this.commandsOf(file);
+    if (commands === undefined) return;
+    this.checkScreen(file);
+    for (const entry of commands) this.readStep(file, entry, env);
+  }
 
-  const checkSelector = (file: string, command: string, selector: unknown, env: Env) => {
-    const record = asRecord(selector);
-    const text = typeof selector === 'string' ? selector : record?.text;
-    for (const key of NOT_BY_NAME) {
-      if (record && key in record)
-        problem(file, `${command} finds an element by ${key}, not by its name`);
+  /** Every flow file that no flow reached. */
+  reportUnreached(): void {
+    const everyFlow = readdirSync(this.dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.yaml') && path.basename(f) !== 'config.yaml')
+      .map((f) => path.join(this.dir, f))
+      .sort();
+    for (const file of everyFlow) {
+      if (!this.report.reached.has(file)) this.problem(file, 'is run by no flow');
     }
-    if (typeof text !== 'string') {
-      if (!record || !RELATIONS.some((r) => r in record)) {
-        problem(file, `${command} names no text to look for`);
-      }
-    } else {
-      const { text: name, unknown } = substitute(text, env);
-      if (unknown.length > 0)
-        problem(file, `${command} "${text}" uses ${unknown.join(', ')}, which no caller gives`);
-      else if (!isDrawn(name, names))
-        problem(file, `${command} looks for "${name}", which the app does not draw`);
-    }
-    for (const relation of RELATIONS) {
-      if (record && relation in record)
-        checkSelector(file, `${command}.${relation}`, record[relation], env);
-    }
-  };
+  }
 
-  const readFlow = (file: string, env: Env, from?: string): void => {
-    if (!existsSync(file)) {
-      problem(from ?? file, `runs ${path.relative(dir, file)}, which is missing`);
-      return;
-    }
-    report.reached.add(file);
+  /** The flow's commands, once its config names the app: a config, "---", then a list. */
+  private commandsOf(file: string): unknown[] | undefined {
     const documents = parseAllDocuments(readFileSync(file, 'utf8'));
     if (
       !Array.isArray(documents) ||
@@ -346,76 +372,100 @@ export function readFlows(
       const errors = Array.isArray(documents)
         ? documents.flatMap((d) => d.errors.map((e) => e.message))
         : [];
-      problem(
+      this.problem(
         file,
         `is not a flow: a config, "---", then the commands${errors.length > 0 ? ` (${errors.join('; ')})` : ''}`,
       );
-      return;
+      return undefined;
     }
     const config = asRecord(documents[0].toJS());
-    if (config?.appId !== appId)
-      problem(file, `names appId ${String(config?.appId)}, not ${appId}`);
+    if (config?.appId !== this.appId)
+      this.problem(file, `names appId ${String(config?.appId)}, not ${this.appId}`);
     const commands: unknown = documents[1].toJS();
-    if (!Array.isArray(commands)) {
-      problem(file, 'has no list of commands');
+    if (Array.isArray(commands)) return commands;
+    this.problem(file, 'has no list of commands');
+    return undefined;
+  }
+
+  /** A flow under screens/ describes the route it is named after. */
+  private checkScreen(file: string): void {
+    const route = path.basename(file, '.yaml');
+    if (path.basename(path.dirname(file)) === 'screens' && !this.routes.includes(route)) {
+      this.problem(file, `describes the screen ${route}, which is no route of the app`);
+    }
+  }
+
+  private readStep(file: string, entry: unknown, env: Env): void {
+    const [command, argument] = stepOf(entry);
+    if (!command || !COMMANDS.has(command)) {
+      this.problem(file, `has a step that is no Maestro command: ${JSON.stringify(entry)}`);
       return;
     }
-    const screen = path.basename(path.dirname(file)) === 'screens';
-    if (screen && !routes.includes(path.basename(file, '.yaml'))) {
-      problem(
-        file,
-        `describes the screen ${path.basename(file, '.yaml')}, which is no route of the app`,
-      );
+    for (const at of SELECTOR_AT[command] ?? []) {
+      const selector = at.reduce<unknown>((value, key) => asRecord(value)?.[key], argument);
+      if (selector !== undefined || at.length === 0)
+        this.checkSelector(file, command, selector, env);
     }
-    for (const entry of commands) {
-      const step = typeof entry === 'string' ? { [entry]: null } : asRecord(entry);
-      const [command, argument] = Object.entries(step ?? {})[0] ?? [];
-      if (!command || !COMMANDS.has(command)) {
-        problem(file, `has a step that is no Maestro command: ${JSON.stringify(entry)}`);
-        continue;
-      }
-      for (const at of SELECTOR_AT[command] ?? []) {
-        const selector = at.reduce<unknown>((value, key) => asRecord(value)?.[key], argument);
-        if (selector !== undefined || at.length === 0) checkSelector(file, command, selector, env);
-      }
-      const args = asRecord(argument);
-      if (command === 'runFlow') {
-        const target = typeof argument === 'string' ? argument : args?.file;
-        if (typeof target !== 'string') {
-          problem(file, 'has a runFlow without a file');
-          continue;
-        }
-        const given = Object.fromEntries(
-          Object.entries(asRecord(args?.env) ?? {}).map(([k, v]) => [
-            k,
-            substitute(String(v), env).text,
-          ]),
-        );
-        readFlow(path.resolve(path.dirname(file), target), { ...env, ...given }, file);
-      }
-      if (command === 'runScript') {
-        const target = typeof argument === 'string' ? argument : args?.file;
-        if (typeof target === 'string') readScript(path.resolve(path.dirname(file), target), file);
-        else problem(file, 'has a runScript without a file');
-      }
-    }
-  };
-
-  const topLevel = readdirSync(dir)
-    .filter((f) => f.endsWith('.yaml') && f !== 'config.yaml')
-    .sort();
-  if (topLevel.length === 0) report.problems.push(`${dir} holds no flow`);
-  // Values a flow's scripts set are known only when it runs.
-  for (const flow of topLevel) readFlow(path.join(dir, flow), { 'output.smsCode': '0000' });
-
-  const everyFlow = readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.endsWith('.yaml') && path.basename(f) !== 'config.yaml')
-    .map((f) => path.join(dir, f))
-    .sort();
-  for (const file of everyFlow) {
-    if (!report.reached.has(file)) problem(file, 'is run by no flow');
+    if (command === 'runFlow') this.runFlow(file, argument, env);
+    if (command === 'runScript') this.runScript(file, argument);
   }
-  return report;
+
+  /** The sub-flow, in its caller's environment with the values the step gives it. */
+  private runFlow(file: string, argument: unknown, env: Env): void {
+    const target = targetOf(argument);
+    if (typeof target !== 'string') {
+      this.problem(file, 'has a runFlow without a file');
+      return;
+    }
+    const given = Object.fromEntries(
+      Object.entries(asRecord(asRecord(argument)?.env) ?? {}).map(([k, v]) => [
+        k,
+        substitute(String(v), env).text,
+      ]),
+    );
+    this.readFlow(path.resolve(path.dirname(file), target), { ...env, ...given }, file);
+  }
+
+  private runScript(file: string, argument: unknown): void {
+    const target = targetOf(argument);
+    if (typeof target === 'string') this.readScript(path.resolve(path.dirname(file), target), file);
+    else this.problem(file, 'has a runScript without a file');
+  }
+
+  /** The stand-in controls a script calls. */
+  private readScript(file: string, from: string): void {
+    if (!existsSync(file)) {
+      this.problem(from, `runs ${path.relative(this.dir, file)}, which is missing`);
+      return;
+    }
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/\/__sim\/[\w/-]*\w/g)) this.report.controls.add(m[0]);
+  }
+
+  /** By name only, a name the phone draws, and so for every selector it is related to. */
+  private checkSelector(file: string, command: string, selector: unknown, env: Env): void {
+    const { record, text } = selectorOf(selector);
+    for (const key of NOT_BY_NAME) {
+      if (record && key in record)
+        this.problem(file, `${command} finds an element by ${key}, not by its name`);
+    }
+    if (typeof text === 'string') this.checkName(file, command, text, env);
+    else if (!record || !RELATIONS.some((r) => r in record)) {
+      this.problem(file, `${command} names no text to look for`);
+    }
+    for (const relation of RELATIONS) {
+      if (record && relation in record)
+        this.checkSelector(file, `${command}.${relation}`, record[relation], env);
+    }
+  }
+
+  private checkName(file: string, command: string, text: string, env: Env): void {
+    const { text: name, unknown } = substitute(text, env);
+    if (unknown.length > 0)
+      this.problem(file, `${command} "${text}" uses ${unknown.join(', ')}, which no caller gives`);
+    else if (!isDrawn(name, this.names))
+      this.problem(file, `${command} looks for "${name}", which the app does not draw`);
+  }
 }
 
 /** Stand-in controls that do not exist: a started stand-in answers 404 for those, 405 for the rest. */

@@ -1,16 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { onIds, onOpened, onReceived } from '../notifications/pushEvents';
 import { clearCacheModule } from '../platform/clearCache';
 import { device } from '../platform/device';
 import { renderIcon } from '../ui/icons';
+import { OfflineContext } from '../ui/OfflineBar';
 import { paperTheme } from '../ui/theme';
 import { failureKind, log } from '../platform/log';
 import { pushClient } from '../platform/push';
 import { SafeAreaProvider } from '../platform/safeArea';
 import { PUSH_APP_ID } from './config';
-import { startFollowingConnection } from './connection';
+import { connection, startFollowingConnection } from './connection';
 import { globalStore, GlobalStoreContext } from './globalStore';
 import { navigationRef, stackReady } from './navigation';
 import { RootStack } from './RootStack';
@@ -38,6 +40,13 @@ function startUp(): void {
   void runUpdateCheck();
 }
 
+/** Hands every screen's header whether the phone is offline, as that changes. */
+const OfflineProvider = observer(function OfflineProvider(props: { children: ReactNode }) {
+  return (
+    <OfflineContext.Provider value={connection.offline}>{props.children}</OfflineContext.Provider>
+  );
+});
+
 function closeDown(): void {
   pushClient.removeHandler('received', onReceived);
   pushClient.removeHandler('opened', onOpened);
@@ -57,13 +66,15 @@ export function PortalApp() {
     <GlobalStoreContext.Provider value={globalStore}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={stackReady}
-            documentTitle={NO_ROUTE_TITLE}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <OfflineProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={stackReady}
+              documentTitle={NO_ROUTE_TITLE}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </OfflineProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GlobalStoreContext.Provider>

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen, preloadWhenIdle, type LazyScreen, type ScreenLoader } from './lazyScreen';
-import { ScreenArrivalProvider, type ScreenArrival } from './navigation';
+import { ScreenArrivalProvider, setRootArrival, type ScreenArrival } from './navigation';
 import {
   APP_ROUTES,
   PORTAL_ROUTES,
@@ -49,10 +49,12 @@ const LAZY = Object.fromEntries(
 const SCREEN_CODE: Record<RouteName, ComponentType> = { Home: HomeScreen, ...LAZY };
 
 /** An open waits for its screen's code, so that the screen draws at once. */
-export const screenArrival: ScreenArrival = (route) => {
+const screenArrival: ScreenArrival = (route) => {
   const screen = route === 'Home' ? undefined : LAZY[route];
   return screen && !screen.loaded() ? screen.preload() : undefined;
 };
+// Opens from outside any screen (a notification tap) wait for their screens too.
+setRootArrival(screenArrival);
 
 /** Every route's screen, each inside its own error boundary. */
 export const SCREENS = Object.fromEntries(

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from '../platform/safeArea';
-import { COLOURS } from '../ui/theme';
+import { COLOURS } from '../tokens/colours';
 
 /**
  * What every route's screen is drawn in. The app draws behind the status and

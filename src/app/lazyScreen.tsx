@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { COLOURS } from '../ui/theme';
+import { COLOURS } from '../tokens/colours';
 
 export type ScreenLoader = () => Promise<ComponentType>;
 

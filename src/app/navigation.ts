@@ -80,6 +80,13 @@ function navigatorFor(
   };
 }
 
+/** How the root stack's screens arrive; the stack says so as its module loads. */
+let rootArrival: ScreenArrival = () => undefined;
+
+export function setRootArrival(arrival: ScreenArrival): void {
+  rootArrival = arrival;
+}
+
 /** Waiting for the root stack to be ready: what starts outside any screen (a notification tap). */
 let readyWaiters: (() => void)[] = [];
 
@@ -94,9 +101,9 @@ export function stackReady(): void {
  * The root stack's navigator, once the stack is there (at a cold start, after
  * Home), whose opens wait for their screens as the stack's own do.
  */
-export async function rootNavigator(arrival: ScreenArrival): Promise<Navigator> {
+export async function rootNavigator(): Promise<Navigator> {
   if (!navigationRef.isReady()) await new Promise<void>((wake) => readyWaiters.push(wake));
-  return navigatorFor(navigationRef as unknown as NavigationProp<RootStackParamList>, arrival);
+  return navigatorFor(navigationRef as unknown as NavigationProp<RootStackParamList>, rootArrival);
 }
 
 export function useNavigator(): Navigator {

@@ -18,7 +18,8 @@ import { LinkedText } from '../ui/LinkedText';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SwipeableRow } from '../ui/SwipeableRow';
 import { Loading } from '../ui/Loading';
-import { COLOURS, USES } from '../ui/theme';
+import { COLOURS } from '../tokens/colours';
+import { USES } from '../ui/theme';
 import {
   DELETE_FAILED_LINE,
   isUnread,
@@ -258,24 +259,7 @@ function MsgRow(props: {
         actionLabel="刪除"
         onAction={() => deleteRow(() => undefined)}
         action={(_side, close, uncovered) => (
-          <Pressable
-            style={styles.deleteButton}
-            accessibilityRole="button"
-            accessibilityLabel="刪除"
-            // Covered, it takes no focus: not from a screen reader, nor from a keyboard's Tab.
-            focusable={uncovered}
-            tabIndex={uncovered ? 0 : -1}
-            android_ripple={DELETE_RIPPLE}
-            onPress={() => deleteRow(close)}
-          >
-            {/* The button carries the label; its glyph is not read out. */}
-            <MaterialDesignIcon
-              {...HIDDEN_FROM_READERS}
-              name="trash-can"
-              size={32}
-              color={USES.deleteIcon.colour}
-            />
-          </Pressable>
+          <DeleteButton uncovered={uncovered} onPress={() => deleteRow(close)} />
         )}
       >
         {/* Bold in the theme colour means unread: the screen reader says it in words. */}
@@ -291,6 +275,29 @@ function MsgRow(props: {
         {sent ? <Text style={styles.sent}>{sent}</Text> : null}
       </SwipeableRow>
     </View>
+  );
+}
+
+/** A row's uncovered delete button. Covered, it takes no focus: not from a screen reader, nor from a keyboard's Tab. */
+function DeleteButton(props: { uncovered: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.deleteButton}
+      accessibilityRole="button"
+      accessibilityLabel="刪除"
+      focusable={props.uncovered}
+      tabIndex={props.uncovered ? 0 : -1}
+      android_ripple={DELETE_RIPPLE}
+      onPress={props.onPress}
+    >
+      {/* The button carries the label; its glyph is not read out. */}
+      <MaterialDesignIcon
+        {...HIDDEN_FROM_READERS}
+        name="trash-can"
+        size={32}
+        color={USES.deleteIcon.colour}
+      />
+    </Pressable>
   );
 }
 

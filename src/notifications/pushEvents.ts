@@ -3,18 +3,17 @@ import { globalStore } from '../app/globalStore';
 import { equalsZero, has } from '../app/session/answers';
 import { askPortal } from '../app/session/PortalApi';
 import { rootNavigator } from '../app/navigation';
-import { screenArrival } from '../app/RootStack';
+import { openMessageListFor } from '../app/messageList';
 import {
   logKeyringFailure,
   readKeyring,
   readTokenList,
   resetKeychain,
 } from '../app/session/TokenKeyring';
-import { openMessageListFor } from '../screens/home/homePage';
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
 import type { PushIds } from '../platform/push';
-import { WORDS } from '../ui/words';
+import { WORDS } from '../tokens/words';
 
 type ReportPath = 'OnReceive' | 'OnClick';
 
@@ -107,7 +106,7 @@ async function openMessageList(): Promise<void> {
     logKeyringFailure(error);
     return;
   }
-  const nav = await rootNavigator(screenArrival);
+  const nav = await rootNavigator();
   openMessageListFor(Boolean(record), record?.NowToken ?? '', nav);
 }
 

@@ -1,14 +1,14 @@
 import { forwardRef, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { COLOURS } from '../ui/theme';
+import { COLOURS } from '../tokens/colours';
 import type {
   NavigationReport,
   PageMessageEvent,
   PortalWebViewHandle,
   PortalWebViewProps,
 } from './WebView.types';
-import { WORDS } from '../ui/words';
+import { WORDS } from '../tokens/words';
 
 export type { NavigationReport, PageMessageEvent, PortalWebViewHandle, PortalWebViewProps };
 
@@ -24,6 +24,9 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
         source={loading}
         renderError={() => props.renderError()}
         renderLoading={renderLoading}
+        // Debug builds open the pages to web-contents inspection (the phone flows look into
+        // them); __DEV__ is false in a release, which never is.
+        webviewDebuggingEnabled={__DEV__}
         style={props.style}
       />
     );

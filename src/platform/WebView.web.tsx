@@ -8,14 +8,14 @@ import {
   useState,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { COLOURS } from '../ui/theme';
+import { COLOURS } from '../tokens/colours';
 import type {
   NavigationReport,
   PageMessageEvent,
   PortalWebViewHandle,
   PortalWebViewProps,
 } from './WebView.types';
-import { WORDS } from '../ui/words';
+import { WORDS } from '../tokens/words';
 
 export type { NavigationReport, PageMessageEvent, PortalWebViewHandle, PortalWebViewProps };
 

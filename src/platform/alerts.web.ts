@@ -1,5 +1,5 @@
-import { MIN_TARGET } from '../ui/sizes';
-import { COLOURS, USES } from '../ui/theme';
+import { MIN_TARGET } from '../tokens/sizes';
+import { ALERT_USES, COLOURS } from '../tokens/colours';
 import type { AlertButton } from './alerts.types';
 
 export type { AlertButton };
@@ -26,13 +26,13 @@ const DIALOG_STYLE = [
   // On a low screen (a phone turned sideways) it scrolls rather than run off it.
   'max-height:calc(100% - 32px)',
   'overflow-y:auto',
-  `background:${USES.alertTitle.on}`,
+  `background:${ALERT_USES.alertTitle.on}`,
   'border-radius:4px',
   'padding:22px 22px 10px',
   `box-shadow:0 8px 24px ${COLOURS.shadow}`,
 ].join(';');
-const TITLE_STYLE = `margin:0 0 12px;font-size:18px;font-weight:600;color:${USES.alertTitle.colour}`;
-const MESSAGE_STYLE = `margin:0 0 14px;font-size:15px;line-height:1.5;color:${USES.alertText.colour};white-space:pre-line`;
+const TITLE_STYLE = `margin:0 0 12px;font-size:18px;font-weight:600;color:${ALERT_USES.alertTitle.colour}`;
+const MESSAGE_STYLE = `margin:0 0 14px;font-size:15px;line-height:1.5;color:${ALERT_USES.alertText.colour};white-space:pre-line`;
 const BUTTONS_STYLE = 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px';
 const BUTTON_STYLE = [
   // A button does not inherit the page's font by itself.
@@ -45,7 +45,7 @@ const BUTTON_STYLE = [
   'padding:10px 12px',
   'font-size:15px',
   'font-weight:600',
-  `color:${USES.alertButton.colour}`,
+  `color:${ALERT_USES.alertButton.colour}`,
   'cursor:pointer',
 ].join(';');
 

@@ -7,6 +7,8 @@ import { APP_VERSION } from './version';
 export const PREVIEW_STORAGE = {
   /** The credential store's one entry, as JSON `{ username, password }`. */
   credentials: 'kivrel.preview.credentials',
+  /** The entry of logouts the portal has not confirmed, as the credential entry. */
+  pendingLogouts: 'kivrel.preview.pendingLogouts',
   /** The device id of this browser tab. */
   deviceId: 'kivrel.preview.deviceId',
   /**

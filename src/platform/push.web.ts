@@ -3,7 +3,7 @@ import { showAlert } from './alerts.web';
 import { PREVIEW_STORAGE } from './previewKeys.web';
 import { keepOpen } from './pushStream.web';
 import type { PushClient, PushEventKind, PushHandlers, PushIds } from './push.types';
-import { WORDS } from '../ui/words';
+import { WORDS } from '../tokens/words';
 
 export type { PushEventKind, PushHandlers, PushIds };
 

@@ -2,8 +2,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { HIDDEN_FROM_READERS } from './icons';
-import { CORNER_RADIUS, MIN_TARGET } from './sizes';
-import { COLOURS, USES } from './theme';
+import { CORNER_RADIUS, MIN_TARGET } from '../tokens/sizes';
+import { COLOURS } from '../tokens/colours';
+import { USES } from './theme';
 
 const BUSY_OPACITY = 0.6;
 const SPINNER_SIZE = 16;

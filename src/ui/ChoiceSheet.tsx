@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
 import { ModalLayer } from './ModalLayer';
 import { dialogName } from './PopupDialog';
-import { COLOURS } from './theme';
+import { COLOURS } from '../tokens/colours';
 
 interface SheetChoice {
   /** What the option draws. */
@@ -76,31 +76,40 @@ export function ChoiceSheet(props: {
         </Text>
         <ScrollView style={styles.options}>
           {props.choices.map((choice, index) => (
-            <Pressable
+            <SheetOption
               key={index}
-              accessibilityRole="button"
-              accessibilityLabel={
-                choice.marked ? `${choice.label} ${props.markName}` : choice.label
-              }
+              choice={choice}
+              markName={props.markName}
+              colour={props.colours.option}
               onPress={() => onChoose(index)}
-              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-            >
-              <Text style={[styles.optionText, { color: props.colours.option }]}>
-                {choice.label}
-              </Text>
-              {choice.marked ? (
-                <MaterialDesignIcon
-                  {...HIDDEN_FROM_READERS}
-                  name="check"
-                  size={24}
-                  color={props.colours.option}
-                />
-              ) : null}
-            </Pressable>
+            />
           ))}
         </ScrollView>
       </View>
     </ModalLayer>
+  );
+}
+
+/** One option: its label, and a check mark beside the marked one (said, not drawn, as `markName`). */
+function SheetOption(props: {
+  choice: SheetChoice;
+  markName: string;
+  colour: string;
+  onPress: () => void;
+}) {
+  const { choice } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={choice.marked ? `${choice.label} ${props.markName}` : choice.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+    >
+      <Text style={[styles.optionText, { color: props.colour }]}>{choice.label}</Text>
+      {choice.marked ? (
+        <MaterialDesignIcon {...HIDDEN_FROM_READERS} name="check" size={24} color={props.colour} />
+      ) : null}
+    </Pressable>
   );
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { USES } from './theme';
-import { WORDS } from './words';
+import { WORDS } from '../tokens/words';
 
 /** A list screen's body while its request is out: the large spinner, named for screen readers. */
 export function Loading() {

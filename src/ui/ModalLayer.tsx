@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   BackHandler,
@@ -56,18 +56,7 @@ export function ModalLayer(props: {
     return () => animation.stop();
   }, [opacity, visible]);
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current.onDismiss();
-      return true;
-    });
-    const escape = onEscapeKey(() => (latest.current.onEscape ?? latest.current.onDismiss)());
-    return () => {
-      back.remove();
-      escape();
-    };
-  }, [visible]);
+  useCloseKeys(visible, latest);
 
   if (!drawn) return null;
   return (
@@ -98,6 +87,25 @@ export function ModalLayer(props: {
       </Animated.View>
     </Portal>
   );
+}
+
+/** While shown, the back key dismisses and Escape closes (the latest handlers given). */
+function useCloseKeys(
+  visible: boolean,
+  latest: RefObject<{ onDismiss: () => void; onEscape?: () => void }>,
+): void {
+  useEffect(() => {
+    if (!visible) return undefined;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current.onDismiss();
+      return true;
+    });
+    const escape = onEscapeKey(() => (latest.current.onEscape ?? latest.current.onDismiss)());
+    return () => {
+      back.remove();
+      escape();
+    };
+  }, [visible, latest]);
 }
 
 const styles = StyleSheet.create({

@@ -28,20 +28,11 @@ export function PopupDialog(props: {
   actions: ReactNode;
   testID?: string;
 }) {
-  const scale = useRef(new Animated.Value(props.visible ? 1 : HIDDEN_SCALE)).current;
+  const { visible } = props;
+  const scale = useGrowIn(visible);
   const title = useRef<ComponentRef<typeof Text>>(null);
   const { colors, fonts, roundness } = useTheme();
   const { left, right } = useSafeAreaInsets();
-  const { visible } = props;
-  useEffect(() => {
-    const animation = Animated.timing(scale, {
-      toValue: visible ? 1 : HIDDEN_SCALE,
-      duration: DURATION_MS,
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [scale, visible]);
   return (
     <ModalLayer
       visible={visible}
@@ -84,6 +75,21 @@ export function PopupDialog(props: {
       </View>
     </ModalLayer>
   );
+}
+
+/** The dialog's scale: it grows in when shown and shrinks away when hidden. */
+function useGrowIn(visible: boolean): Animated.Value {
+  const scale = useRef(new Animated.Value(visible ? 1 : HIDDEN_SCALE)).current;
+  useEffect(() => {
+    const animation = Animated.timing(scale, {
+      toValue: visible ? 1 : HIDDEN_SCALE,
+      duration: DURATION_MS,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [scale, visible]);
+  return scale;
 }
 
 /** The browser names a dialog by its title; TalkBack reads the title itself, where the focus goes. */

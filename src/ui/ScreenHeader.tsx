@@ -14,9 +14,10 @@ import { focusOn, showScreenTitle } from '../platform/accessibility';
 import { useFittedText, type TextFit } from '../platform/fittedText';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
-import { HEADER_BUTTON_RADIUS, HEADER_HEIGHT, MIN_TARGET } from './sizes';
-import { COLOURS, USES } from './theme';
-import { OfflineBar } from './OfflineBar';
+import { HEADER_BUTTON_RADIUS, HEADER_HEIGHT, MIN_TARGET } from '../tokens/sizes';
+import { COLOURS } from '../tokens/colours';
+import { USES } from './theme';
+import { OfflineBar, OfflineContext } from './OfflineBar';
 
 /**
  * The bar every screen's header is drawn in: at least the kit's bar height,
@@ -26,6 +27,7 @@ import { OfflineBar } from './OfflineBar';
  */
 export function HeaderBar(props: { children: ReactNode }) {
   const { top } = useSafeAreaInsets();
+  const offline = useContext(OfflineContext);
   return (
     <>
       <StatusBar barStyle="light-content" />
@@ -35,7 +37,7 @@ export function HeaderBar(props: { children: ReactNode }) {
       >
         {props.children}
       </View>
-      <OfflineBar />
+      <OfflineBar offline={offline} />
     </>
   );
 }

@@ -60,80 +60,8 @@ export function SwipeableRow(props: {
   children: ReactNode;
   testID?: string;
 }) {
-  const { actionWidth, onPress } = props;
-  const [offset] = useState(() => new Animated.Value(0));
-  const [shownRest, setShownRest] = useState<Rest>(0);
-  // The responder's callbacks outlive renders: they read the latest through this.
-  // `claimed` is the drag the slop swallowed before the swipe took the touch;
-  // `swiping` holds from then until the next touch goes down.
-  const live = useRef({
-    rest: 0 as Rest,
-    start: 0,
-    claimed: 0,
-    swiping: false,
-    actionWidth,
-    onPress,
-  });
-  live.current.actionWidth = actionWidth;
-  live.current.onPress = onPress;
-
-  const row = useMemo(() => {
-    const settle = (to: Rest, velocity = 0) => {
-      live.current.rest = to;
-      setShownRest(to);
-      Animated.spring(offset, {
-        toValue: to * live.current.actionWidth,
-        velocity,
-        overshootClamping: true,
-        // The browser has no native driver, and says so on every start.
-        useNativeDriver: !IN_BROWSER,
-      }).start();
-    };
-    const claim = (g: PanResponderGestureState) => {
-      if (!isSwipe(g)) return false;
-      live.current.claimed = g.dx;
-      live.current.swiping = true;
-      return true;
-    };
-    const release = (_: unknown, g: PanResponderGestureState) => {
-      const { rest: from, actionWidth: width, claimed } = live.current;
-      // The gesture's speed is in points per ms, the spring's per second.
-      settle(restAfter(from, claimed + g.dx + TOSS_MS * g.vx, width), g.vx * 1000);
-    };
-    return {
-      close: () => settle(0),
-      press: () => {
-        // The browser still clicks where a mouse swipe ends; that is no tap.
-        if (live.current.swiping) return;
-        if (live.current.rest === 0) live.current.onPress();
-        else settle(0);
-      },
-      handlers: PanResponder.create({
-        // Every touch on the row passes here first, and is no swipe yet.
-        onStartShouldSetPanResponderCapture: () => {
-          live.current.swiping = false;
-          return false;
-        },
-        onMoveShouldSetPanResponderCapture: (_, g) => claim(g),
-        onMoveShouldSetPanResponder: (_, g) => claim(g),
-        onPanResponderGrant: () => {
-          offset.stopAnimation();
-          live.current.start = live.current.rest * live.current.actionWidth + live.current.claimed;
-        },
-        onPanResponderMove: (_, g) => {
-          // No overshoot: the row goes no further than its action is wide.
-          const width = live.current.actionWidth;
-          offset.setValue(Math.max(-width, Math.min(width, live.current.start + g.dx)));
-        },
-        // Once a swipe has the touch, the list does not take it over.
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: release,
-        onPanResponderTerminate: release,
-      }).panHandlers,
-    };
-  }, [offset]);
-
-  const { action, actionLabel, onAction } = props;
+  const { action, actionWidth, actionLabel, onAction } = props;
+  const { offset, shownRest, row } = useSwipe(actionWidth, props.onPress);
   const slot = { width: actionWidth };
   const actions =
     actionLabel && onAction
@@ -168,6 +96,95 @@ export function SwipeableRow(props: {
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * What the responder's callbacks read: they outlive renders, so the latest props go here.
+ * `claimed` is the drag the slop swallowed before the swipe took the touch; `swiping` holds
+ * from then until the next touch goes down.
+ */
+interface Live {
+  rest: Rest;
+  start: number;
+  claimed: number;
+  swiping: boolean;
+  actionWidth: number;
+  onPress: () => void;
+}
+
+/** The row's offset, where it rests as drawn, and its gestures. */
+function useSwipe(actionWidth: number, onPress: () => void) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const [shownRest, setShownRest] = useState<Rest>(0);
+  const live = useRef<Live>({
+    rest: 0,
+    start: 0,
+    claimed: 0,
+    swiping: false,
+    actionWidth,
+    onPress,
+  });
+  live.current.actionWidth = actionWidth;
+  live.current.onPress = onPress;
+  const row = useMemo(() => rowGestures(offset, live.current, setShownRest), [offset]);
+  return { offset, shownRest, row };
+}
+
+/** Closing, a tap, and the drag that moves the row and lets it settle on release. */
+function rowGestures(offset: Animated.Value, live: Live, showRest: (rest: Rest) => void) {
+  const settle = (to: Rest, velocity = 0) => {
+    live.rest = to;
+    showRest(to);
+    Animated.spring(offset, {
+      toValue: to * live.actionWidth,
+      velocity,
+      overshootClamping: true,
+      // The browser has no native driver, and says so on every start.
+      useNativeDriver: !IN_BROWSER,
+    }).start();
+  };
+  const claim = (g: PanResponderGestureState) => {
+    if (!isSwipe(g)) return false;
+    live.claimed = g.dx;
+    live.swiping = true;
+    return true;
+  };
+  const release = (_: unknown, g: PanResponderGestureState) => {
+    const { rest: from, actionWidth: width, claimed } = live;
+    // The gesture's speed is in points per ms, the spring's per second.
+    settle(restAfter(from, claimed + g.dx + TOSS_MS * g.vx, width), g.vx * 1000);
+  };
+  return {
+    close: () => settle(0),
+    press: () => {
+      // The browser still clicks where a mouse swipe ends; that is no tap.
+      if (live.swiping) return;
+      if (live.rest === 0) live.onPress();
+      else settle(0);
+    },
+    handlers: PanResponder.create({
+      // Every touch on the row passes here first, and is no swipe yet.
+      onStartShouldSetPanResponderCapture: () => {
+        live.swiping = false;
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (_, g) => claim(g),
+      onMoveShouldSetPanResponder: (_, g) => claim(g),
+      onPanResponderGrant: () => {
+        offset.stopAnimation();
+        live.start = live.rest * live.actionWidth + live.claimed;
+      },
+      onPanResponderMove: (_, g) => {
+        // No overshoot: the row goes no further than its action is wide.
+        const width = live.actionWidth;
+        offset.setValue(Math.max(-width, Math.min(width, live.start + g.dx)));
+      },
+      // Once a swipe has the touch, the list does not take it over.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: release,
+      onPanResponderTerminate: release,
+    }).panHandlers,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { setButtonTimer } from '../../src/app/inFlight';
 
 /**
  * A clock for the buttons' time-out that moves only when a test says so
- * (test/setup.tsx puts the real one back before each test).
+ * (test/setup.tsx puts the real one back, `realButtonClock`, before each test).
  */
 export function fakeButtonClock() {
   let now = 0;
@@ -29,4 +29,31 @@ export function fakeButtonClock() {
       });
     },
   };
+}
+
+const running = new Set<ReturnType<typeof setTimeout>>();
+
+/**
+ * The real clock for the buttons' time-out, whose countdowns stop when the test ends: a chain
+ * a test leaves waiting (an alert never answered, a hold dropped) would keep its 30 s countdown,
+ * and with it Jest's worker, alive after the file is done.
+ */
+export function realButtonClock(): void {
+  setButtonTimer((ms, done) => {
+    const id = setTimeout(() => {
+      running.delete(id);
+      done();
+    }, ms);
+    running.add(id);
+    return () => {
+      running.delete(id);
+      clearTimeout(id);
+    };
+  });
+}
+
+/** Stops every countdown still running. */
+export function stopButtonCountdowns(): void {
+  running.forEach((id) => clearTimeout(id));
+  running.clear();
 }

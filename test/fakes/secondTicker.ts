@@ -25,3 +25,27 @@ export function fakeSecondClock() {
     running: () => ticks.size,
   };
 }
+
+const running = new Set<ReturnType<typeof setInterval>>();
+
+/**
+ * The real seconds for the countdowns, stopped when the test ends: a screen a
+ * test leaves shown (the SMS step) would keep its countdown, and with it
+ * Jest's worker, alive after the file is done.
+ */
+export function realSecondClock(): void {
+  setSecondTicker((tick) => {
+    const id = setInterval(tick, 1000);
+    running.add(id);
+    return () => {
+      running.delete(id);
+      clearInterval(id);
+    };
+  });
+}
+
+/** Stops every countdown still running. */
+export function stopSecondCountdowns(): void {
+  running.forEach((id) => clearInterval(id));
+  running.clear();
+}

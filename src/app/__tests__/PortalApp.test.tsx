@@ -56,14 +56,19 @@ it('removes the same three push handlers, in order, when it closes', async () =>
   expect(fakePush.count()).toBe(0);
 });
 
-it('keeps the player ID from each ids event; received and opened go to the debug log', async () => {
+it('keeps the player ID from each ids event; received and opened go to the debug log, a tap leads on', async () => {
   await renderApp();
   expect(globalStore.PlayerID).toBe('');
   await act(() => fakePush.emitIds('player-1'));
   await act(() => fakePush.emitIds('player-2'));
   expect(globalStore.PlayerID).toBe('player-2');
-  fakePush.emitReceived({ notificationId: 'n1', title: '門診提醒' });
-  fakePush.emitOpened({ notification: { notificationId: 'n1' }, result: { actionId: 'a' } });
+  await act(() => fakePush.emitReceived({ notificationId: 'n1', title: '門診提醒' }));
+  await act(() =>
+    fakePush.emitOpened({ notification: { notificationId: 'n1' }, result: { actionId: 'a' } }),
+  );
+  // Nothing is stored yet: the tap leads to the ID entry, over Home.
+  expect(await screen.findByPlaceholderText('身份證/居留證號碼')).toBeTruthy();
+  expect(stackRoutes()).toEqual(['Home', 'addAccCheckID']);
   expect(logs.texts()).toEqual(
     expect.arrayContaining([
       'Player ID: player-1',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StatusBar, StyleSheet, type ViewStyle } from 'react-native';
-import { COLOURS } from '../../ui/theme';
+import { COLOURS } from '../../tokens/colours';
 import type { TestInstance } from 'test-renderer';
 import { fakeKeychain } from '../../../test/fakes/keychain';
 import { fakeSafeArea } from '../../../test/fakes/safeArea';

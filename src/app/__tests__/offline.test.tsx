@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 import { fakeNetInfo } from '../../../test/fakes/netinfo';
 import { flush, renderApp } from '../../../test/app';
 import { withPortal } from '../../../test/portal';
@@ -30,6 +31,23 @@ it('says "目前沒有網路連線" under the header of every screen while offli
   expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   // Only the opened page went out: the connection coming back asks for nothing.
   expect(portal().requests().length).toBe(asked);
+});
+
+/** The live region a reader gets the element's text from: its own or its nearest ancestor's. */
+function liveRegionOf(element: TestInstance | null): unknown {
+  for (let at = element; at; at = at.parent) {
+    const live = at.props.accessibilityLiveRegion ?? at.props['aria-live'];
+    if (live !== undefined) return live;
+  }
+  return undefined;
+}
+
+it('the bar is a live region: a screen reader says it when the connection goes', async () => {
+  await renderApp();
+  await act(() => fakeNetInfo.set(false));
+  // Found only when no ancestor hides it from the reader.
+  const bar = screen.getByText(OFFLINE_TEXT, { includeHiddenElements: false });
+  expect(liveRegionOf(bar)).toMatch(/^(polite|assertive)$/);
 });
 
 it('a connection the phone does not know yet is not called offline', async () => {

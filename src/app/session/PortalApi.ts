@@ -32,7 +32,7 @@ interface Call {
   body?: unknown;
 }
 
-/** An answer with the HTTP status it came under; only the push reports read the status. */
+/** An answer with the HTTP status it came under; only the push reports and the logout read it. */
 export interface AnswerWithStatus {
   httpStatus: number;
   answer: Answer;
@@ -98,8 +98,9 @@ export const PortalApi = {
     return call({ method: 'GET', path: '/secure_api_app/GetPoliciesByToken', token });
   },
 
-  LogoutAPP(token: string): Promise<Answer> {
-    return call({ method: 'GET', path: '/LogoutAPP', token });
+  /** With its status code: a logout the portal did not take is sent again later. */
+  LogoutAPP(token: string): Promise<AnswerWithStatus> {
+    return exchange({ method: 'GET', path: '/LogoutAPP', token });
   },
 
   HideIdList(tokens: readonly string[]): Promise<Answer> {

@@ -57,11 +57,21 @@ export async function readTokenList(): Promise<TokenList | null> {
   return parseEntry(entry.password);
 }
 
+/**
+ * Writes handed to the store, and those it has finished (or failed). A read
+ * begun when the two were equal saw every write before it; a write started
+ * since may have stored a record that read did not see.
+ */
+let writesStarted = 0;
+let writesSettled = 0;
+
 /** Hands the record to the store; `written` completes when the store has it. */
 async function handOver(record: TokenList): Promise<{ written: Promise<void> }> {
   const username = await device.getUniqueId();
+  writesStarted += 1;
   const written = credentialStore
     .write(username, JSON.stringify({ tokenList: record }))
+    .finally(() => (writesSettled += 1))
     .then(() => log.debug('Credentials saved successfully!'));
   return { written };
 }
@@ -103,6 +113,8 @@ function queued<T>(change: () => Promise<Change<T>>): Promise<T> {
 /** Tests start each case with no change in flight. */
 export function resetKeyringQueue(): void {
   queue = Promise.resolve();
+  writesStarted = 0;
+  writesSettled = 0;
 }
 
 /** Deletes the entry; deleting when none exists completes normally. */
@@ -112,13 +124,14 @@ export function resetKeychain(): Promise<void> {
 
 /**
  * The reset of a reader that found no entry, or one without tokens: it deletes
- * the entry only if that still holds when its turn comes, so a token saved in
- * the meantime (the registration-password page's, say) is not deleted with it.
+ * the entry only if no write has been handed to the store since that read
+ * began, so a token saved in the meantime (the registration-password page's,
+ * say) is not deleted with it. It reads nothing itself: a Home that finds
+ * nothing stored reads the store once.
  */
-export function resetIfEmpty(): Promise<void> {
+function resetUnlessWrittenSince(mark: number): Promise<void> {
   return queued(async () => {
-    const entry = await credentialStore.read();
-    if (entry !== false && !isEmptyEntry(entry.password)) return { result: undefined };
+    if (writesStarted !== mark) return { result: undefined };
     return { result: await deleteEntry() };
   });
 }
@@ -148,14 +161,6 @@ export function resetIfUnchanged(
     logKeyringFailure(error);
     return undefined;
   });
-}
-
-function isEmptyEntry(password: string): boolean {
-  try {
-    return parseEntry(password).TokenArray.length === 0;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -226,9 +231,13 @@ export function logKeyringFailure(error: unknown): void {
  * A screen's or handler's read of the record, with the two outcomes every
  * reader treats alike: `undefined` when the store cannot be read (the keyring
  * line is logged), `null` when nothing is stored (the entry is then reset, as
- * readers do, unless a token has been saved in the meantime).
+ * readers do, unless a token has been saved in the meantime). With
+ * `resetEmptyList`, a record without tokens is reset the same way.
  */
-export async function readKeyring(): Promise<TokenList | null | undefined> {
+export async function readKeyring(options?: {
+  resetEmptyList?: boolean;
+}): Promise<TokenList | null | undefined> {
+  const mark = writesSettled;
   let record: TokenList | null;
   try {
     record = await readTokenList();
@@ -236,7 +245,9 @@ export async function readKeyring(): Promise<TokenList | null | undefined> {
     logKeyringFailure(error);
     return undefined;
   }
-  if (!record) resetIfEmpty().catch(logKeyringFailure);
+  if (!record || (options?.resetEmptyList === true && record.TokenArray.length === 0)) {
+    resetUnlessWrittenSince(mark).catch(logKeyringFailure);
+  }
   return record;
 }
 

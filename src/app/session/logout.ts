@@ -1,21 +1,15 @@
-import { log } from '../../platform/log';
-import { askPortal } from './PortalApi';
+import { addPendingLogout, sendLogout } from './pendingLogouts';
 import { logKeyringFailure, readTokenList, removeToken, type Removal } from './TokenKeyring';
-
-/** A status as the portal sends it (a number or true/false); anything else only by its type. */
-function statusText(status: unknown): string {
-  return typeof status === 'number' || typeof status === 'boolean' ? String(status) : typeof status;
-}
 
 /**
  * Logs one identity out on this device: "/LogoutAPP" with its token, which
- * nothing waits for, then the token's removal from the keyring. The promise is
- * the removal's; it rejects when the keyring cannot be changed.
+ * nothing waits for (one the portal does not take is kept to be sent again),
+ * then the token's removal from the keyring. The promise is the removal's; it
+ * rejects when the keyring cannot be changed.
  */
 export function logOutToken(token: string): Promise<Removal> {
-  void askPortal('LogoutAPP', token).then((answer) => {
-    // Only the status: the rest of the answer is the portal's to keep.
-    if (answer) log.debug('LogoutAPP answered', `status: ${statusText(answer.status)}`);
+  void sendLogout(token).then((taken) => {
+    if (!taken) void addPendingLogout(token);
   });
   return removeToken(token);
 }

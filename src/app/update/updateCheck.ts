@@ -5,7 +5,7 @@ import { failureKind, log } from '../../platform/log';
 import { lookupStoreVersion } from '../../platform/storeLookup';
 import { STORE_PACKAGE_ID, STORE_PAGE_URL } from '../config';
 import { compareVersions } from './versions';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 function handleUpdate(): void {
   openExternalUrl(STORE_PAGE_URL).catch((error: unknown) =>

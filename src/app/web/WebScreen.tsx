@@ -6,12 +6,12 @@ import { PortalWebView } from '../../platform/WebView';
 import { useNavigator, type Navigator } from '../navigation';
 import type { RouteName } from '../routes';
 import { HeaderTextButton, ScreenHeader } from '../../ui/ScreenHeader';
-import { COLOURS } from '../../ui/theme';
+import { COLOURS } from '../../tokens/colours';
 import { LoadError } from '../../ui/LoadError';
 import { portalMessageHandler } from './origin';
 import { VIEWPORT_SCRIPT } from './scripts';
 import { WebScreenModel, type WebScreenRules } from './WebScreenModel';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /**
  * A page that asks for the route it is shown on gets a new screen of that

@@ -1,5 +1,5 @@
 import { showAlert } from '../../platform/alerts';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /** Armed by each personal record screen as it opens; showing the alert disarms it. */
 export const authAgain = { toAlertAuthAgain: false };

@@ -13,13 +13,13 @@ export function hasSessionCookie(cookies: CookieValues): boolean {
  * Replaces every cookie with the session cookie for `token`, then hands the
  * waiting message (if any, the empty text included) to `dispatch`, so a page
  * the message opens loads with the new cookie. A failing step ends the chain
- * without a word: the page simply keeps the session it had.
+ * without a word (resolving false): the store may still hold the session it had.
  */
 export async function setCookie(
   token: string,
   message: string | undefined,
   dispatch: (message: string) => void,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await cookieStore.clearAll();
     await cookieStore.setFromResponse(
@@ -27,7 +27,8 @@ export async function setCookie(
       `${SESSION_COOKIE}=${token}; path=/; secure; HttpOnly`,
     );
   } catch {
-    return;
+    return false;
   }
   if (message !== undefined) dispatch(message);
+  return true;
 }

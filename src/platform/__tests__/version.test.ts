@@ -1,8 +1,7 @@
 import { transformFileSync } from '@babel/core';
 import path from 'node:path';
 import packageJson from '../../../package.json';
-import { VERSION_LABEL } from '../../app/config';
-import { APP_VERSION, versionLabel } from '../version';
+import { versionLabel } from '../version';
 
 it.each([
   ['1.27.0', 'v1.27'],
@@ -13,12 +12,23 @@ it.each([
   expect(versionLabel(version)).toBe(label);
 });
 
-it("takes package.json's version for the installed version and Home's label", () => {
-  expect(APP_VERSION).toBe(packageJson.version);
-  expect(VERSION_LABEL).toBe(versionLabel(packageJson.version));
-});
+it.each([
+  ['3.4.5', 'v3.4'],
+  ['12.0.1', 'v12.0'],
+])(
+  "a package.json at %s: the app reports that version installed, and Home's label is %s",
+  (version, label) => {
+    jest.isolateModules(() => {
+      jest.doMock('../../../package.json', () => ({ version }));
+      const { APP_VERSION } = require('../version') as typeof import('../version');
+      const { globalStore } =
+        require('../../app/globalStore') as typeof import('../../app/globalStore');
+      expect([APP_VERSION, globalStore.Update]).toEqual([version, label]);
+    });
+  },
+);
 
-it("gives the phone's bundle the version text alone, not package.json", () => {
+it("gives the phone's bundle a version module that reads no file, with package.json's version", () => {
   const root = path.resolve(__dirname, '../../..');
   const code =
     transformFileSync(path.join(root, 'src/platform/version.ts'), {
@@ -26,6 +36,15 @@ it("gives the phone's bundle the version text alone, not package.json", () => {
       caller: { name: 'metro' },
       ast: false,
     })?.code ?? '';
-  expect(code).not.toContain('package.json');
-  expect(code).toContain(JSON.stringify(packageJson.version));
+  // Run as Metro would run it, with a require that records what the module asks for.
+  const required: string[] = [];
+  const module = { exports: {} as { APP_VERSION?: unknown; versionLabel?: typeof versionLabel } };
+  new Function('require', 'module', 'exports', code)(
+    (id: string) => required.push(id),
+    module,
+    module.exports,
+  );
+  expect(required).toEqual([]);
+  expect(module.exports.APP_VERSION).toBe(packageJson.version);
+  expect(module.exports.versionLabel?.('1.27.0')).toBe('v1.27');
 });

@@ -10,10 +10,10 @@ import {
   resetIfUnchanged,
   type TokenList,
 } from '../../app/session/TokenKeyring';
-import { askForNotifications } from '../../notifications/permission';
+import { askForNotifications } from '../../app/permission';
 import { showAlert } from '../../platform/alerts';
 import { log } from '../../platform/log';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 export interface AccRow {
   /** The masked ID's position in the portal's answer; -1 for the placeholder. */

@@ -6,9 +6,10 @@ import { useNavigator } from '../../app/navigation';
 import { HeaderIcon, ScreenHeader } from '../../ui/ScreenHeader';
 import { announce } from '../../platform/accessibility';
 import { ActionButton } from '../../ui/ActionButton';
-import { CORNER_RADIUS } from '../../ui/sizes';
+import { CORNER_RADIUS } from '../../tokens/sizes';
 import { Loading } from '../../ui/Loading';
-import { COLOURS, USES } from '../../ui/theme';
+import { COLOURS } from '../../tokens/colours';
+import { USES } from '../../ui/theme';
 import { AccListModel, type AccRow } from './AccListModel';
 
 export function AccListScreen() {

@@ -11,7 +11,7 @@ import type { IconName } from '../../ui/iconGlyphs';
 import { failureKind, log } from '../../platform/log';
 import { FieldFocus } from './fieldFocus';
 import { checkIDValue, checkRcIDValue } from './idValidation';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /** The marks' icons; typed against the glyph map so a name the map lacks does not compile. */
 export type IdMark = Extract<IconName, 'check-circle' | 'close-circle'>;

@@ -8,7 +8,7 @@ import { askPortal } from '../../app/session/PortalApi';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { md5Hex } from '../../platform/md5';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 import { FieldFocus } from './fieldFocus';
 
 export const SYSTEM_ERROR: [string, string] = [WORDS.systemError, '請聯繫病服人員'];

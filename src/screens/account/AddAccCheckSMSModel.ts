@@ -6,7 +6,7 @@ import { PatIdno } from '../../app/PatIdno';
 import { stepOutcome, textOf } from '../../app/session/answers';
 import { askPortal } from '../../app/session/PortalApi';
 import { logKeyringFailure, saveToken } from '../../app/session/TokenKeyring';
-import { askForNotifications } from '../../notifications/permission';
+import { askForNotifications } from '../../app/permission';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { log } from '../../platform/log';
@@ -14,7 +14,7 @@ import { memberOf, SYSTEM_ERROR } from './AddAccCheckPWModel';
 import { countdown } from './countdown';
 import { FieldFocus } from './fieldFocus';
 import { acceptsSmsCode } from './smsCode';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /** How long after a code was sent it may be sent again. */
 const RESEND_WAIT_S = 60;

@@ -4,8 +4,9 @@ import { Text } from 'react-native-paper';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { ActionButton } from '../../ui/ActionButton';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from '../../ui/icons';
-import { CORNER_RADIUS } from '../../ui/sizes';
-import { COLOURS, USES } from '../../ui/theme';
+import { CORNER_RADIUS } from '../../tokens/sizes';
+import { COLOURS } from '../../tokens/colours';
+import { USES } from '../../ui/theme';
 import { ZoomInEntrance } from '../../ui/ZoomInEntrance';
 
 export type RowMark = 'success' | 'error' | null;
@@ -67,23 +68,7 @@ export function LinkingStepLayout(props: {
                 </Text>
               </View>
             </View>
-            {/* Spoken when it changes, not only drawn. */}
-            <View accessibilityLiveRegion="polite" style={styles.markArea}>
-              {props.fieldMark ? (
-                <View
-                  accessibilityRole="image"
-                  accessibilityLabel={props.fieldMark.spoken}
-                  accessible
-                >
-                  <MaterialDesignIcon
-                    {...HIDDEN_FROM_READERS}
-                    name={props.fieldMark.icon}
-                    size={24}
-                    color={props.fieldMark.colour}
-                  />
-                </View>
-              ) : null}
-            </View>
+            <MarkArea mark={props.fieldMark} />
           </View>
         </ZoomInEntrance>
         <ZoomInEntrance delayMs={800} durationMs={500}>
@@ -119,6 +104,24 @@ export function StepExtraButton(props: {
       busy={props.busy}
       onPress={props.onPress}
     />
+  );
+}
+
+/** The field's end mark, spoken when it changes, not only drawn. */
+function MarkArea({ mark }: { mark?: FieldMark }) {
+  return (
+    <View accessibilityLiveRegion="polite" style={styles.markArea}>
+      {mark ? (
+        <View accessibilityRole="image" accessibilityLabel={mark.spoken} accessible>
+          <MaterialDesignIcon
+            {...HIDDEN_FROM_READERS}
+            name={mark.icon}
+            size={24}
+            color={mark.colour}
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
 

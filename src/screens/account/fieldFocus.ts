@@ -1,5 +1,5 @@
 import type { AlertButton } from '../../platform/alerts';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /** What a field's ref offers to take the focus (the kit's text field types it loosely). */
 interface Focusable {

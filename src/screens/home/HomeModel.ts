@@ -1,15 +1,17 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
+import type { RouteName } from '../../app/routes';
 import { equalsOne, has, isFlagTrue, isTextList, numericCode } from '../../app/session/answers';
 import { logOutRejected } from '../../app/session/logout';
+import { resendPendingLogouts } from '../../app/session/pendingLogouts';
 import { askPortal } from '../../app/session/PortalApi';
 import {
   hasTokenEntry,
   logKeyringFailure,
   readKeyring,
-  resetIfEmpty,
   resetIfUnchanged,
+  resetKeychain,
   switchCurrent,
 } from '../../app/session/TokenKeyring';
 import { hasSessionCookie, setCookie } from '../../app/web/sessionCookie';
@@ -22,14 +24,20 @@ import {
   FIRST_VISIT,
   homePageAction,
   homePageAddress,
-  openMessageListFor,
   LOADING,
   PLEASE_LOG_IN,
 } from './homePage';
-import { WORDS } from '../../ui/words';
+import { openMessageListFor } from '../../app/messageList';
+import { WORDS } from '../../tokens/words';
 
 /** Shows the identity sheet; resolves with the chosen index, -1 when closed without one. */
 export type ShowSheet = (title: string, options: string[], cancelIndex: number) => Promise<number>;
+
+/** What the portal said of the current identity's access; `unknown` when it could not be asked. */
+type Access = 'granted' | 'refused' | 'unknown';
+
+const ACCESS_UNKNOWN_TEXT = '目前無法確認您的服務權限，請稍後再試。';
+export const RETRY = '重試';
 
 export class HomeModel {
   HideIdList: string[] = [LOADING];
@@ -38,6 +46,25 @@ export class HomeModel {
   NowAccIndex = 0;
   Login = false;
   PoliciesReport = false;
+  /**
+   * The portal has answered for the current identity's access (first-visit
+   * mode has none). While not, `PoliciesReport` may still be an earlier
+   * identity's or the default false, so a gated service asks again.
+   */
+  accessKnown = false;
+  /** The masked-ID request failed: the header offers 重試. */
+  maskedIdsFailed = false;
+  /** The keyring entry is there but cannot be read: the header offers 重試. */
+  keyringUnreadable = false;
+  /**
+   * Loads of the page for another identity: a new number is a new web view,
+   * since a switch may leave the address as it was. Handed over with the
+   * address, once the cookie for that identity is set.
+   */
+  pageLoad = 0;
+  private pageLoadWanted = 0;
+  /** The switch's cookie could not be set: the page would show the previous session. */
+  pageUnavailable = false;
   /** The identity sheet is open (its button says so to the screen reader). */
   sheetOpen = false;
   /**
@@ -55,6 +82,7 @@ export class HomeModel {
   generation = 0;
   private cookieSetsInFlight = 0;
   private disposed = false;
+  private created = false;
   private readonly stopFollowing: () => void;
 
   constructor(
@@ -87,7 +115,7 @@ export class HomeModel {
    * Starts over as a new Home would: the keyring, the cookie, the access
    * check, the masked IDs and the page are all taken up again.
    */
-  renew(): void {
+  renew(askToClear = false): void {
     if (this.disposed) return;
     this.generation += 1;
     this.HideIdList = [LOADING];
@@ -96,11 +124,30 @@ export class HomeModel {
     this.NowAccIndex = 0;
     this.Login = false;
     this.PoliciesReport = false;
-    void this.firstShow();
+    this.accessKnown = false;
+    this.maskedIdsFailed = false;
+    this.keyringUnreadable = false;
+    this.pageUnavailable = false;
+    void this.firstShow(askToClear);
+  }
+
+  /**
+   * The header's 重試: starts over; when the keyring entry could not be read,
+   * a second failed read asks whether to clear it.
+   */
+  retry(): void {
+    this.renew(this.keyringUnreadable);
   }
 
   private handOverAddress(): void {
-    if (this.cookieSetsInFlight === 0) this.webAddress = this.pageAddress;
+    if (this.cookieSetsInFlight > 0) return;
+    this.webAddress = this.pageAddress;
+    this.pageLoad = this.pageLoadWanted;
+  }
+
+  /** The header's right-hand area offers 重試 in place of staying empty for good. */
+  get offersRetry(): boolean {
+    return this.HideIdList[0] === LOADING && (this.maskedIdsFailed || this.keyringUnreadable);
   }
 
   /** The header's label; undefined when the index lies outside the list. */
@@ -110,10 +157,20 @@ export class HomeModel {
 
   // ---- first show -------------------------------------------------------
 
-  async firstShow(): Promise<void> {
+  async firstShow(askToClear = false): Promise<void> {
+    if (!this.created) {
+      // Logouts the portal never heard of go out again with each new Home.
+      this.created = true;
+      void resendPendingLogouts();
+    }
     const generation = this.generation;
-    const record = await readKeyring();
-    if (record === undefined || generation !== this.generation) return;
+    const record = await readKeyring({ resetEmptyList: true });
+    if (generation !== this.generation) return;
+    if (record === undefined) {
+      runInAction(() => (this.keyringUnreadable = true));
+      if (askToClear) this.askToClearKeyring(generation);
+      return;
+    }
     // Started over with nobody left: the page must not keep the removed identity's session.
     if ((!record || record.TokenArray.length === 0) && generation > 0) void this.setCookie('');
     if (!record) {
@@ -124,7 +181,6 @@ export class HomeModel {
     const tokens = [...record.TokenArray];
     if (tokens.length === 0) {
       runInAction(() => (this.HideIdList = [PLEASE_LOG_IN]));
-      resetIfEmpty().catch(logKeyringFailure);
       return;
     }
     const nowToken = record.NowToken;
@@ -135,6 +191,7 @@ export class HomeModel {
         this.TokenArray = tokens;
         this.NowAccIndex = tokens.length;
         this.Login = false;
+        this.accessKnown = true;
       });
     } else {
       void this.checkPoliciesReport(nowToken);
@@ -150,7 +207,11 @@ export class HomeModel {
 
   private async loadMaskedIds(tokens: string[], generation: number): Promise<void> {
     const answer = await askPortal('HideIdList', tokens);
-    if (!answer || generation !== this.generation) return;
+    if (generation !== this.generation) return;
+    if (!answer) {
+      runInAction(() => (this.maskedIdsFailed = true));
+      return;
+    }
     if (!isFlagTrue(answer.status)) {
       // "Expired" may be about a token the app itself removed after asking:
       // then nothing is deleted, and Home starts over with what is stored.
@@ -173,16 +234,39 @@ export class HomeModel {
     runInAction(() => (this.HideIdList = [...masked, FIRST_VISIT, ACCOUNT_MANAGEMENT, CANCEL]));
   }
 
+  /** The keyring entry cannot be read, again: clearing it is the patient's choice alone. */
+  private askToClearKeyring(generation: number): void {
+    showAlert('無法讀取已儲存的帳戶', '是否清除此手機上的帳戶資料，重新登入？', [
+      { text: WORDS.cancel, style: 'cancel' },
+      { text: '清除', style: 'destructive', onPress: () => void this.clearKeyring(generation) },
+    ]);
+  }
+
+  private async clearKeyring(generation: number): Promise<void> {
+    try {
+      await resetKeychain();
+    } catch (error) {
+      logKeyringFailure(error);
+      return;
+    }
+    if (generation === this.generation) this.renew();
+  }
+
   // ---- session cookie and page messages ---------------------------------
 
-  setCookie(token: string, message?: string): Promise<void> {
+  /** Sets the cookie; with `newIdentity`, the page then loads again for it. */
+  setCookie(token: string, message?: string, newIdentity = false): Promise<boolean> {
     this.cookieSetsInFlight += 1;
-    return setCookie(token, message, (text) => this.toPage(text)).finally(() =>
+    if (newIdentity) this.pageLoadWanted += 1;
+    return setCookie(token, message, (text) => this.toPage(text)).then((set) => {
       runInAction(() => {
         this.cookieSetsInFlight -= 1;
+        // Not set, the store may hold the previous identity's session: no page rather than its.
+        if (newIdentity) this.pageUnavailable = !set;
         this.handOverAddress();
-      }),
-    );
+      });
+      return set;
+    });
   }
 
   /** Every text the portal's home page posts (the view lets only the portal's pages through). */
@@ -204,16 +288,35 @@ export class HomeModel {
     if (action.kind === 'open') {
       this.nav.open(action.route);
     } else if (action.kind === 'gated') {
-      if (this.PoliciesReport) this.nav.open(action.route);
-      else
-        showAlert(
-          '本服務須親自至病人服務中心櫃檯申請開通',
-          '週一至週五 08:00 ~ 17:00，週六 08:00 ~ 12:00，申請者(病人)請持身份證或附相片健保卡辦理',
-          [{ text: WORDS.ok }],
-        );
+      void this.openGated(action.route);
     } else {
       void this.openMessageList();
     }
+  }
+
+  /** A gated service: opened with access, else the counter's alert; asked again while not known. */
+  private async openGated(route: RouteName): Promise<void> {
+    if (this.accessKnown || this.NowToken === '') {
+      this.actOnAccess(this.PoliciesReport ? 'granted' : 'refused', route);
+      return;
+    }
+    const token = this.NowToken;
+    const generation = this.generation;
+    const access = await this.checkPoliciesReport(token);
+    // The patient has moved on (another identity, a new start): the answer is not theirs.
+    if (this.disposed || generation !== this.generation || token !== this.NowToken) return;
+    this.actOnAccess(access, route);
+  }
+
+  private actOnAccess(access: Access, route: RouteName): void {
+    if (access === 'granted') this.nav.open(route);
+    else if (access === 'refused')
+      showAlert(
+        '本服務須親自至病人服務中心櫃檯申請開通',
+        '週一至週五 08:00 ~ 17:00，週六 08:00 ~ 12:00，申請者(病人)請持身份證或附相片健保卡辦理',
+        [{ text: WORDS.ok }],
+      );
+    else showAlert(ACCESS_UNKNOWN_TEXT, '', [{ text: WORDS.ok }]);
   }
 
   private async openMessageList(): Promise<void> {
@@ -252,40 +355,49 @@ export class HomeModel {
   }
 
   private switchToFirstVisit(index: number): void {
+    const changed = this.NowToken !== '';
     this.NowToken = '';
     this.NowAccIndex = index;
     this.Login = false;
     this.PoliciesReport = false;
-    void this.setCookie('');
+    this.accessKnown = true;
+    void this.setCookie('', undefined, changed);
     switchCurrent('').catch(logKeyringFailure);
   }
 
   private switchToIdentity(index: number): void {
     const token = this.TokenArray[index];
     if (token === undefined) return;
+    const changed = token !== this.NowToken;
     void this.checkPoliciesReport(token);
     this.NowToken = token;
     this.NowAccIndex = index;
     this.Login = true;
-    void this.setCookie(token);
+    if (changed) this.accessKnown = false;
+    void this.setCookie(token, undefined, changed);
     switchCurrent(token).catch(logKeyringFailure);
   }
 
   // ---- access check -----------------------------------------------------
 
-  async checkPoliciesReport(token: string): Promise<void> {
+  async checkPoliciesReport(token: string): Promise<Access> {
     const generation = this.generation;
     const answer = await askPortal('GetPoliciesByToken', token);
-    if (!answer) return;
+    // A Home that has started over asks for its own access and acts on its own refusals only.
+    if (generation !== this.generation) return 'unknown';
+    if (!answer) return 'unknown';
     if (numericCode(answer) === 401) {
       log.debug('帳戶已無權限, 自動登出');
       void this.logOutRejected(token);
     }
-    // A Home that has started over asks for its own access.
-    if (generation !== this.generation) return;
     const granted =
       has(answer, 'status') && equalsOne(answer.status) && equalsOne(answer.policies_report);
-    runInAction(() => (this.PoliciesReport = granted));
+    runInAction(() => {
+      this.PoliciesReport = granted;
+      // An answer about an identity switched away from leaves the current one's unknown.
+      if (token === this.NowToken) this.accessKnown = true;
+    });
+    return granted ? 'granted' : 'refused';
   }
 
   /** After the removal, Home shows what is stored, as a new Home would. */

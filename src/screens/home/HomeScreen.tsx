@@ -10,10 +10,11 @@ import { HOME_SCRIPT } from '../../app/web/scripts';
 import { behindDialog, returnFocus } from '../../platform/accessibility';
 import { PortalWebView } from '../../platform/WebView';
 import { ChoiceSheet } from '../../ui/ChoiceSheet';
-import { COLOURS, USES } from '../../ui/theme';
-import { HomeModel, type ShowSheet } from './HomeModel';
+import { COLOURS } from '../../tokens/colours';
+import { USES } from '../../ui/theme';
+import { HomeModel, RETRY, type ShowSheet } from './HomeModel';
 import { LOADING, PLEASE_LOG_IN } from './homePage';
-import { WORDS } from '../../ui/words';
+import { WORDS } from '../../tokens/words';
 
 /** The open identity sheet: its options, and where the patient's choice goes. */
 interface OpenSheet {
@@ -118,10 +119,13 @@ const HomeView = observer(function HomeView(props: { home: HomeModel; sheet: Ope
  * view again, not the header around it.
  */
 const HomePage = observer(function HomePage({ home }: { home: HomeModel }) {
+  // The page could only show the previous identity's session.
+  if (home.pageUnavailable) return <LoadError onRetry={() => home.renew()} />;
   return (
     <PortalWebView
-      // A Home that starts over gets a new web view, as a new Home would.
-      key={home.generation}
+      // A Home that starts over gets a new web view, as a new Home would; so
+      // does another identity, whose page may have the same address.
+      key={`${home.generation}.${home.pageLoad}`}
       style={styles.web}
       source={{ uri: home.webAddress }}
       scalesPageToFit
@@ -144,6 +148,16 @@ const IdentityButton = observer(function IdentityButton({
   buttonRef: Ref<ComponentRef<typeof View>>;
 }) {
   const first = home.HideIdList[0];
+  if (home.offersRetry) {
+    return (
+      <HeaderTextButton
+        icon="account-multiple"
+        label={RETRY}
+        name={RETRY}
+        onPress={() => home.retry()}
+      />
+    );
+  }
   if (first === LOADING) return null;
   if (first === PLEASE_LOG_IN) {
     return (

@@ -1,8 +1,7 @@
-import type { Navigator } from '../../app/navigation';
 import type { RouteName } from '../../app/routes';
-import { showAlert } from '../../platform/alerts';
-import { tableEntry, type MessageTable } from '../../app/web/messageTable';
-import { WORDS } from '../../ui/words';
+import type { HomePageMessage } from '../../app/web/homePageMessages';
+import { tableEntry } from '../../app/web/messageTable';
+import { WORDS } from '../../tokens/words';
 
 export type PageAction =
   | { kind: 'open'; route: RouteName }
@@ -27,9 +26,7 @@ const HOME_PAGE_MESSAGES = {
   open_service: { kind: 'gated', route: 'EstimateExpense' },
   open_home: { kind: 'open', route: 'Home' },
   open_feedback_page: { kind: 'open', route: 'Feedback' },
-} as const satisfies MessageTable<PageAction>;
-
-export type HomePageMessage = keyof typeof HOME_PAGE_MESSAGES;
+} as const satisfies Record<HomePageMessage, PageAction>;
 
 export function homePageAction(text: string): PageAction | undefined {
   return tableEntry<PageAction>(HOME_PAGE_MESSAGES, text);
@@ -42,17 +39,5 @@ export function homePageAddress(webUrl: string, login: boolean, policiesReport: 
 export const FIRST_VISIT = '初診病人';
 export const ACCOUNT_MANAGEMENT = '帳戶管理';
 export const CANCEL = WORDS.cancel;
-/** The message-list rule's alert in first-visit mode: title and message. */
-/**
- * The message list's rule, from Home's tile and from a tapped notification:
- * the ID entry with nothing stored, an alert in first-visit mode, else the list.
- */
-export function openMessageListFor(stored: boolean, nowToken: string, nav: Navigator): void {
-  if (!stored) nav.open('addAccCheckID');
-  else if (nowToken === '')
-    showAlert('初診病人無法查看通知訊息', '請按右上角切換身份', [{ text: WORDS.ok }]);
-  else nav.open('NotifyList');
-}
-
 export const LOADING = '更新中';
 export const PLEASE_LOG_IN = '請登入';

@@ -4,10 +4,10 @@
 import { globalStore } from '../../app/globalStore';
 import type { RouteName } from '../../app/routes';
 import { toCommonPage, type CommonPageMessage } from '../../app/web/commonPage';
+import type { HomePageMessage } from '../../app/web/homePageMessages';
 import { tableEntry, type MessageTable } from '../../app/web/messageTable';
 import type { WebScreenModel, WebScreenRules } from '../../app/web/WebScreenModel';
 import { log } from '../../platform/log';
-import type { HomePageMessage } from '../home/homePage';
 
 type Screen = WebScreenModel<object>;
 

@@ -1,5 +1,6 @@
 import { contrastRatio } from '../../../test/contrast';
-import { USES, type Need } from '../theme';
+import type { Need } from '../../tokens/colours';
+import { USES } from '../theme';
 
 /** WCAG AA: 4.5:1 for text, 3:1 for large text, icons and the frames that mark a field. */
 const NEED: Record<Need, number> = { text: 4.5, large: 3, icon: 3 };

@@ -7,8 +7,8 @@ import {
   hasTokenEntry,
   KeyringReadError,
   readTokenList,
+  readKeyring,
   removeToken,
-  resetIfEmpty,
   resetKeychain,
   saveToken,
   switchCurrent,
@@ -91,25 +91,53 @@ describe('writing and deleting', () => {
   });
 });
 
-describe('resetIfEmpty', () => {
+describe("a reader's reset", () => {
   it.each([
-    ['nothing stored', undefined, undefined],
-    ['a record without tokens', '{"tokenList":{"NowToken":"","TokenArray":[]}}', undefined],
-    ['a record with a token', '{"tokenList":{"NowToken":"a","TokenArray":["a"]}}', 'kept'],
-    ['an unreadable entry', 'corrupt', 'kept'],
-  ])('with %s', async (_case, before, after) => {
+    ['nothing stored', undefined, {}, undefined],
+    ['a record without tokens', '{"tokenList":{"NowToken":"","TokenArray":[]}}', {}, 'kept'],
+    [
+      'a record without tokens, for Home',
+      '{"tokenList":{"NowToken":"","TokenArray":[]}}',
+      { resetEmptyList: true },
+      undefined,
+    ],
+    ['a record with a token', '{"tokenList":{"NowToken":"a","TokenArray":["a"]}}', {}, 'kept'],
+    ['an unreadable entry', 'corrupt', { resetEmptyList: true }, 'kept'],
+  ])('with %s, reading the store once', async (_case, before, options, after) => {
     if (before) fakeKeychain.seed(before);
-    await resetIfEmpty();
+    await readKeyring(options);
+    await flush();
     expect(stored()).toBe(after === 'kept' ? before : undefined);
+    expect(fakeKeychain.reads).toBe(1);
   });
 
-  it('a token saved after the reader found none survives the reset that follows', async () => {
+  it.each(['before', 'after'] as const)(
+    'a token saved while the reader found none survives the reset (write done %s the read)',
+    async (when) => {
+      holds.hold('keychain.read', 'keychain.write');
+      const read = readKeyring();
+      const saved = saveToken('new');
+      // The save reads after the reader: both find nothing.
+      holds.release('keychain.read', 0);
+      await flush();
+      holds.release('keychain.read', 0);
+      await flush();
+      if (when === 'before') holds.release('keychain.write');
+      await expect(read).resolves.toBeNull();
+      await saved;
+      if (when === 'after') holds.release('keychain.write');
+      await flush();
+      expect(fakeKeychain.record()).toEqual({ NowToken: 'new', TokenArray: ['new'] });
+    },
+  );
+
+  it('a write still out when the reader began keeps the entry', async () => {
     holds.hold('keychain.write');
-    const saved = saveToken('new');
-    const reset = resetIfEmpty();
-    await saved;
+    await saveToken('new');
+    fakeKeychain.entries.clear();
+    await expect(readKeyring()).resolves.toBeNull();
     holds.release('keychain.write');
-    await reset;
+    await flush();
     expect(fakeKeychain.record()).toEqual({ NowToken: 'new', TokenArray: ['new'] });
   });
 });

@@ -8,7 +8,7 @@ import { globalStore } from '../../globalStore';
 import { authAgain } from '../authAgain';
 import { VIEWPORT_SCRIPT } from '../scripts';
 import type { WebScreenModel, WebScreenRules } from '../WebScreenModel';
-import { COLOURS } from '../../../ui/theme';
+import { COLOURS } from '../../../tokens/colours';
 
 const PAGE = `${globalStore.WebUrl}/public/doctors/?app=true`;
 

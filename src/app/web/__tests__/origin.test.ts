@@ -17,6 +17,14 @@ const ACCEPTED = [
   `HTTPS://PATIENT.Quendral-Hospital.TW/public/maps`,
 ];
 
+/**
+ * A foreign page that holds the portal's address further on, with `mark` where the portal's
+ * address would end: a check that finds the portal anywhere and then looks at that position
+ * sees a boundary there.
+ */
+const foreignWithPortalAfter = (mark: string) =>
+  `${'https://evil.example/'.padEnd(PORTAL.length, 'x')}${mark}${PORTAL}/`;
+
 const REJECTED = [
   ['another host', 'https://evil.example/'],
   ['http', `http://${HOST}/`],
@@ -35,6 +43,13 @@ const REJECTED = [
   ['javascript:', `javascript:location='${PORTAL}/'`],
   ['empty', ''],
   ['a leading space', ` ${PORTAL}/`],
+  ...(['/', '?', '#'] as const).map(
+    (mark) =>
+      [
+        `the portal after a "${mark}" where its address would end`,
+        foreignWithPortalAfter(mark),
+      ] as const,
+  ),
 ] as const;
 
 // React Native's own URL, as the phone has it in place of the standard one.

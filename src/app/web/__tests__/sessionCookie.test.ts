@@ -62,7 +62,7 @@ describe('setCookie', () => {
       fakeCookies.put(globalStore.WebUrl, 'marvo_session', 'old');
       holds.failNext(step);
       const dispatch = jest.fn();
-      await expect(setCookie('tok-2', 'open_home', dispatch)).resolves.toBeUndefined();
+      await expect(setCookie('tok-2', 'open_home', dispatch)).resolves.toBe(false);
       expect(dispatch).not.toHaveBeenCalled();
       expect(fakeCookies.setTexts).toEqual([]);
     },

@@ -285,6 +285,10 @@ describe('the account list: each button is its own', () => {
     expect(fakeAlerts.titles()).not.toContain('登出成功');
     holds.releaseAll();
     await waitFor(() => expect(fakeAlerts.last()?.title).toBe('登出成功'));
+    // The new Home draws the identity left once the portal has named it.
+    expect(
+      await screen.findByRole('button', { name: `切換身份，目前：${MASKED[1]}` }),
+    ).toBeTruthy();
   });
 
   it("a held test notification blocks only its own row's button", async () => {

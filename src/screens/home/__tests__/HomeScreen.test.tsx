@@ -195,7 +195,8 @@ it('at the usual text size keeps its title on one line, shrinking it to fit rath
 });
 
 describe('under large text', () => {
-  afterEach(() => jest.restoreAllMocks());
+  let restore = () => {};
+  afterEach(() => restore());
 
   it.each([
     [1, 1],
@@ -204,7 +205,7 @@ describe('under large text', () => {
   ])(
     'at font scale %d the title may take %d line(s), shrinking only beyond them',
     async (scale, lines) => {
-      useFontScale(scale);
+      restore = useFontScale(scale);
       await renderApp();
       expect(screen.getByText('Quendral病人平台 v1.27').props).toMatchObject({
         numberOfLines: lines,
@@ -214,7 +215,7 @@ describe('under large text', () => {
   );
 
   it('the masked ID never breaks inside: it keeps to one line and shrinks to fit', async () => {
-    useFontScale(2);
+    restore = useFontScale(2);
     const [a] = linkedTokens(portal(), PATIENT.withAccess);
     fakeKeychain.seedRecord({ NowToken: a, TokenArray: [a] });
     await renderApp();

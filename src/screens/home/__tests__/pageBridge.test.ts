@@ -11,7 +11,9 @@ import { HomeModel } from '../HomeModel';
 
 const ACCESS_TITLE = '本服務須親自至病人服務中心櫃檯申請開通';
 
-function home(state: Partial<Pick<HomeModel, 'NowToken' | 'Login' | 'PoliciesReport'>> = {}) {
+function home(
+  state: Partial<Pick<HomeModel, 'NowToken' | 'Login' | 'PoliciesReport' | 'accessKnown'>> = {},
+) {
   const { nav, calls } = recordingNavigator();
   const model = new HomeModel(nav, () => Promise.resolve(-1));
   runInAction(() => Object.assign(model, state));
@@ -47,8 +49,16 @@ describe('toPage', () => {
   // Home's state: first-visit mode, signed in without access, signed in with access.
   const STATES = [
     ['in first-visit mode', { NowToken: '', Login: false, PoliciesReport: false }, false],
-    ['signed in without access', { NowToken: 'tok-B', Login: true, PoliciesReport: false }, false],
-    ['signed in with access', { NowToken: 'tok-A', Login: true, PoliciesReport: true }, true],
+    [
+      'signed in without access',
+      { NowToken: 'tok-B', Login: true, PoliciesReport: false, accessKnown: true },
+      false,
+    ],
+    [
+      'signed in with access',
+      { NowToken: 'tok-A', Login: true, PoliciesReport: true, accessKnown: true },
+      true,
+    ],
   ] as const;
 
   it.each(

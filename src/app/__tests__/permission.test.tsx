@@ -7,9 +7,9 @@ import { flush, renderApp, stackRoutes } from '../../../test/app';
 import { logs } from '../../../test/logs';
 import { linkedTokens, withPortal } from '../../../test/portal';
 import { answerNext } from '../../../test/portalAnswers';
-import { navigationRef } from '../../app/navigation';
-import { PatIdno } from '../../app/PatIdno';
-import type { RouteName } from '../../app/routes';
+import { navigationRef } from '../navigation';
+import { PatIdno } from '../PatIdno';
+import type { RouteName } from '../routes';
 import { askForNotifications } from '../permission';
 
 const portal = withPortal();

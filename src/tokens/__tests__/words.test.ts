@@ -13,12 +13,12 @@ function sources(dir: string): string[] {
 }
 
 // A shared word written out again would drift from the others when it changes.
-it.each(Object.entries(WORDS))('writes %s (%s) in src/ui/words.ts only', (_name, word) => {
+it.each(Object.entries(WORDS))('writes %s (%s) in src/tokens/words.ts only', (_name, word) => {
   // As code writes it (comments quote a word in double quotes).
   const written = new RegExp(`'${word}'|\`${word}\`|="${word}"|>${word}<`);
   const elsewhere = sources(SRC)
     .map((path) => relative(SRC, path))
-    .filter((path) => path !== join('ui', 'words.ts'))
+    .filter((path) => path !== join('tokens', 'words.ts'))
     .filter((path) => written.test(readFileSync(join(SRC, path), 'utf8')));
   expect(elsewhere).toEqual([]);
 });

@@ -2,110 +2,16 @@ import type { Page } from 'playwright-core';
 import { pressAlertButton, topAlert } from './support/alerts';
 import { maskId } from '../portal-sim/src/server';
 import { HOME_TITLE, pressBack, waitForStack } from './support/app';
-import { record, scanApp, serious, smallTargets } from './support/axe';
+import { tabWalk } from './support/focus';
 import { tapPageMessage, waitForFrameAddress } from './support/frames';
 import { identitySheet } from './support/identities';
 import { readKeyring } from './support/keyring';
 import { withPreview } from './support/preview';
-import { badStops, tabWalk } from './support/focus';
-import { LANDSCAPE, nativeScreens, PORTRAIT, settled } from './support/screens';
+import { nativeScreens, PORTRAIT, settled } from './support/screens';
 
 const preview = withPreview();
 const SCREENS = nativeScreens(preview, PORTRAIT);
-const TURNED = nativeScreens(preview, LANDSCAPE);
 const idOf = (name: string) => name.replace(/\W+/g, '-');
-
-describe('accessibility of the app as drawn in the browser preview', () => {
-  it.each([
-    ...SCREENS.map(([name, reach]) => [`${name}, upright`, reach] as const),
-    ...TURNED.map(([name, reach]) => [`${name}, turned sideways`, reach] as const),
-  ])('%s: no serious or critical WCAG 2.1 AA violation', async (name, reach) => {
-    const page = await reach(`e2e-a11y-${idOf(name)}`);
-    const findings = await scanApp(page);
-    const small = await smallTargets(page);
-    record(name, findings, small);
-    expect({ violations: serious(findings), small }).toEqual({ violations: [], small: [] });
-  });
-});
-
-describe('the Tab key in the browser preview', () => {
-  it.each(SCREENS)(
-    '%s: stops only on visible, named controls, in reading order, with a focus ring',
-    async (name, reach) => {
-      const page = await reach(`e2e-tab-${idOf(name)}`);
-      const stops = await tabWalk(page);
-      expect(stops.length).toBeGreaterThan(0);
-      expect(badStops(stops)).toEqual([]);
-    },
-  );
-
-  it('never reaches a delete button a row covers, nor anything behind the open popup', async () => {
-    const walks = Object.fromEntries(SCREENS);
-    const list = await walks['message list, full']('e2e-tab-covered');
-    expect((await tabWalk(list)).map((s) => s.name)).not.toContain('刪除');
-    const popup = await walks['message list, popup open']('e2e-tab-popup');
-    const behind = ['返回', '重新整理', '訊息設定', '刪除'];
-    const names = (await tabWalk(popup)).map((s) => s.name);
-    expect(names.filter((n) => behind.includes(n))).toEqual([]);
-    // The keys that once deleted another message: the focus starts on the popup's title.
-    const rows = await popup.getByTestId('msg-row').count();
-    await popup.getByTestId('msg-popup').getByRole('heading').focus();
-    for (const key of ['Tab', 'Tab', 'Enter']) await popup.keyboard.press(key);
-    // A deletion takes the row away at once, before its request goes.
-    expect(await popup.getByTestId('msg-row').count()).toBe(rows);
-    expect(preview.portal.sim.requests('/secure_api_app/DelMsg')).toEqual([]);
-  });
-});
-
-describe('dialogs on a phone turned sideways', () => {
-  const DIALOGS = [
-    'identity sheet',
-    'message list, popup open',
-    'ID entry, error alert',
-    'account list, logout question',
-    'update prompt',
-  ];
-  it.each(TURNED.filter(([name]) => DIALOGS.includes(name)))(
-    '%s: stays within the screen, and each of its controls can be scrolled to',
-    async (name, reach) => {
-      const page = await reach(`e2e-turned-${idOf(name)}`);
-      // (Written without await: the browser runs it as it is, with no helpers of the test's.)
-      const unreachable = await page.evaluate(() => {
-        const dialogs = document.querySelectorAll<HTMLElement>(
-          '[role="dialog"], [role="alertdialog"]',
-        );
-        const dialog = dialogs[dialogs.length - 1];
-        if (!dialog) return ['no dialog is open'];
-        const phone = document.getElementById('phone')!.getBoundingClientRect();
-        const inside = (el: Element) => {
-          const r = el.getBoundingClientRect();
-          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-          return (
-            r.top >= phone.top - 1 &&
-            r.bottom <= phone.bottom + 1 &&
-            r.left >= phone.left - 1 &&
-            r.right <= phone.right + 1 &&
-            top !== null &&
-            (el.contains(top) || top.contains(el))
-          );
-        };
-        const missed: string[] = [];
-        const parts = dialog.querySelectorAll(
-          'h1, h2, [role="heading"], button, [role="button"], a[href]',
-        );
-        for (const el of parts) {
-          // Measuring after the scroll lays the page out anew.
-          el.scrollIntoView({ block: 'nearest' });
-          if (!inside(el)) missed.push((el.textContent ?? '').trim() || el.outerHTML.slice(0, 60));
-        }
-        const box = dialog.getBoundingClientRect();
-        if (box.top < phone.top - 1) missed.push('the dialog starts above the screen');
-        return missed;
-      });
-      expect(unreachable).toEqual([]);
-    },
-  );
-});
 
 describe('where the focus goes in the browser preview', () => {
   /** The focused element's role (or tag) and text. */

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const SRC = join(__dirname, '../..');
-const PALETTE = 'ui/theme.ts';
+const PALETTE = 'tokens/colours.ts';
 const COLOUR_LITERAL = /#[0-9a-f]{3,8}\b|rgba?\(/gi;
 
 function sources(dir: string): string[] {
