@@ -1,7 +1,7 @@
 import { withPreview } from './support/preview';
 import { HOME_TITLE, routeStack, waitForStack, type PreviewApp } from './support/app';
 import { tapPageMessage, waitForFrameAddress } from './support/frames';
-import { identitySheet, openIdentitySheet } from './support/identities';
+import { identitySheet, openIdentitySheet, identityButton } from './support/identities';
 import { readKeyring } from './support/keyring';
 import { maskId } from '../portal-sim/src/server';
 import type { Page } from 'playwright-core';
@@ -18,7 +18,7 @@ const pressBackKey = (page: Page) => page.getByRole('button', { name: '系統返
 async function signedIn(deviceId: string) {
   const token = preview.portal.sim.issueToken(PATIENT, deviceId);
   app = await preview.open({ deviceId, tokenList: { NowToken: token, TokenArray: [token] } });
-  await app.page.getByRole('button', { name: maskId(PATIENT), exact: true }).waitFor();
+  await identityButton(app.page, maskId(PATIENT)).waitFor();
   return { page: app.page, token };
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { identityButton } from './support/identities';
 import { withPreview } from './support/preview';
 import { alertText, openAlertCount, pressAlertButton } from './support/alerts';
 import { HOME_TITLE, pressBack, routeStack, waitForStack, type PreviewApp } from './support/app';
@@ -95,7 +96,7 @@ describe('Home in the browser preview', () => {
       tokenList: { NowToken: token, TokenArray: [token] },
     });
     const { page } = app;
-    await page.getByRole('button', { name: maskId(patId) }).waitFor();
+    await identityButton(page, maskId(patId)).waitFor();
     await waitForFrameAddress(page, (a) => a.endsWith('isLogin=true&PoliciesReport=true'));
     const home = await shownPage(page);
     // The stand-in knows the visitor only from the cookie the app set.

@@ -8,6 +8,7 @@ import {
   openIdentitySheet,
   sessionCookieOf,
   waitForRequests,
+  identityButton,
 } from './support/identities';
 import { PREVIEW_STORAGE } from '../preview/hooks';
 import { readKeyring } from './support/keyring';
@@ -98,7 +99,7 @@ describe('Home on a bad day', () => {
     await chooseInSheet(page, maskId(A));
     await page.getByText(LOAD_ERROR, { exact: true }).first().waitFor();
     expect(await page.locator('iframe[data-testid="portal-webview"]').count()).toBe(0);
-    await page.getByRole('button', { name: maskId(A), exact: true }).waitFor();
+    await identityButton(page, maskId(A)).waitFor();
   });
 
   it('masked IDs that could not be had: the header offers 重試, which starts Home over', async () => {
@@ -109,7 +110,7 @@ describe('Home on a bad day', () => {
     await retry.waitFor();
     await waitForRequests(sim, MASKED_IDS, 1);
     await retry.click();
-    await page.getByRole('button', { name: maskId(A), exact: true }).waitFor();
+    await identityButton(page, maskId(A)).waitFor();
     expect(await retry.count()).toBe(0);
     expect(sim.requests(MASKED_IDS)).toHaveLength(2);
   });

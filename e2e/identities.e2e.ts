@@ -8,6 +8,7 @@ import {
   sessionCookieOf,
   waitForKeyring,
   waitForRequests,
+  identityButton,
 } from './support/identities';
 import { readKeyring } from './support/keyring';
 import { maskId } from '../portal-sim/src/server';
@@ -36,7 +37,7 @@ const endsWith = (tail: string) => (address: string) =>
 describe('Home identities in the browser preview', () => {
   it('shows the current one of two linked identities and offers both in the sheet', async () => {
     const { page, tokens } = await openWithTwo('e2e-two-ids', WITH_ACCESS, WITHOUT_ACCESS);
-    await page.getByRole('button', { name: maskId(WITH_ACCESS), exact: true }).waitFor();
+    await identityButton(page, maskId(WITH_ACCESS)).waitFor();
     await waitForFrameAddress(page, endsWith('?isLogin=true&PoliciesReport=true'));
     await expect(openIdentitySheet(page, maskId(WITH_ACCESS))).resolves.toEqual([
       maskId(WITH_ACCESS),
@@ -56,7 +57,7 @@ describe('Home identities in the browser preview', () => {
     await openIdentitySheet(page, maskId(WITH_ACCESS));
     await chooseInSheet(page, '初診病人');
     await waitForFrameAddress(page, endsWith('?isLogin=false&PoliciesReport=false'));
-    await page.getByRole('button', { name: '初診病人', exact: true }).waitFor();
+    await identityButton(page, '初診病人').waitFor();
     // The stand-in knows the visitor only from the cookie the reload carried.
     const signedOut = preview.portal.sim.requests(HOME_PAGE_PATH).at(-1);
     expect(signedOut?.query).toBe('?isLogin=false&PoliciesReport=false');
@@ -95,14 +96,14 @@ describe('Home identities in the browser preview', () => {
     const logout = await waitForRequests(preview.portal.sim, '/LogoutAPP', 1);
     expect(logout.map((r) => r.headers.token)).toEqual([tokens[0]]);
     // This Home then shows what is stored: the remaining identity, its page and its cookie.
-    await page.getByRole('button', { name: maskId(ALSO_WITH_ACCESS), exact: true }).waitFor();
+    await identityButton(page, maskId(ALSO_WITH_ACCESS)).waitFor();
     await waitForFrameAddress(page, endsWith('?isLogin=true&PoliciesReport=true'));
     expect(sessionCookieOf(preview.portal.sim.requests(HOME_PAGE_PATH).at(-1))).toBe(tokens[1]);
 
     // A new Home reads the keyring again; the tab's storage survives the reload.
     await page.reload();
     await page.getByText(HOME_TITLE, { exact: true }).waitFor();
-    await page.getByRole('button', { name: maskId(ALSO_WITH_ACCESS), exact: true }).waitFor();
+    await identityButton(page, maskId(ALSO_WITH_ACCESS)).waitFor();
     await waitForFrameAddress(page, endsWith('?isLogin=true&PoliciesReport=true'));
     expect(sessionCookieOf(preview.portal.sim.requests(HOME_PAGE_PATH).at(-1))).toBe(tokens[1]);
   });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { HOME_TITLE } from './support/app';
 import { withPreview } from './support/preview';
-import { nativeScreens, PORTRAIT } from './support/screens';
+import { LANDSCAPE, nativeScreens, PORTRAIT } from './support/screens';
 
 // The phone's font scale in the browser: each text of the app (and each field,
 // and the preview's alert) is zoomed by the factor, as Android scales a text's
@@ -9,6 +9,7 @@ import { nativeScreens, PORTRAIT } from './support/screens';
 // drawn. Then no text may be cut by a box around it or run into another.
 const preview = withPreview();
 const SCREENS = nativeScreens(preview, PORTRAIT);
+const TURNED = Object.fromEntries(nativeScreens(preview, LANDSCAPE));
 
 const TEXT =
   '#root [dir="auto"]:not([aria-hidden="true"]):not([dir="auto"] *), #root input, [data-preview-alert] :is(h2, p, button)';
@@ -98,6 +99,8 @@ async function textProblems(page: Page): Promise<string[]> {
         }
         for (let box = el.parentElement; box && box.id !== 'phone'; box = box.parentElement) {
           const style = getComputedStyle(box);
+          // Inside a scrolling box a text can be scrolled to: the boxes around it cut nothing.
+          if (['auto', 'scroll'].includes(style.overflowY)) break;
           const clips = [style.overflowX, style.overflowY].some(
             (o) => o === 'hidden' || o === 'clip',
           );
@@ -149,4 +152,41 @@ describe('large text in the browser preview', () => {
       expect(found).toEqual({ '1.3': [], '2': [] });
     },
   );
+
+  it('Home at font scale 2: the masked ID keeps to one line, whole', async () => {
+    const walks = Object.fromEntries(SCREENS);
+    const page = await walks['Home, two identities']('e2e-large-masked-id');
+    await scaleText(page, 2);
+    const label = page.getByRole('button', { name: /^切換身份，目前：/ }).getByText('A12****789');
+    const drawn = await label.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      return { lines: lines.size, cut: el.scrollWidth > el.clientWidth + 1 };
+    });
+    expect(drawn).toEqual({ lines: 1, cut: false });
+  });
+
+  it('the message popup turned sideways at font scale 2: its text has room, and scrolls to its end', async () => {
+    const page = await TURNED['message list, popup open']('e2e-large-popup-turned');
+    await scaleText(page, 2);
+    const content = page.getByTestId('msg-popup-content');
+    const area = await content.evaluate((el) => {
+      let box = el.parentElement;
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) {
+        box = box.parentElement;
+      }
+      if (!box) return null;
+      const line = Number.parseFloat(getComputedStyle(el).lineHeight) || 22;
+      const shown = box.getBoundingClientRect().height;
+      box.scrollTop = box.scrollHeight;
+      const end = el.getBoundingClientRect().bottom;
+      return {
+        roomForALine: shown >= line,
+        endShown: end <= box.getBoundingClientRect().bottom + 1,
+      };
+    });
+    expect(area).toEqual({ roomForALine: true, endShown: true });
+    expect(await textProblems(page)).toEqual([]);
+  });
 });

@@ -26,9 +26,10 @@ async function eventually<T>(read: () => T, test: (value: T) => boolean, timeout
   return value;
 }
 
-/** Home's header button for an identity (or "請登入"). */
+/** Home's header button for an identity, named by what it does (or "請登入"). */
 function headerButton(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true });
+  const name = label === '請登入' ? label : `切換身份，目前：${label}`;
+  return page.getByRole('button', { name, exact: true });
 }
 
 /** A button of the account list's row for one masked ID: the innermost block holding both. */
@@ -129,6 +130,50 @@ describe('linking an identity in the browser preview', () => {
     await rowButton(page, WANG.id, '測試通知').click();
     await expect(alertText(page).then((a) => a.title)).resolves.toBe('已送出通知');
     expect(await openAlertCount(page)).toBe(1);
+  });
+
+  it('the SMS step sends its code again a minute after it was sent, and stays', async () => {
+    app = await preview.open({ deviceId: 'e2e-link-resend' });
+    const { page } = app;
+    const sim = preview.portal.sim;
+    await headerButton(page, '請登入').click();
+    await waitForStack(page, ['Home', 'addAccCheckID']);
+    await typeInto(page, '身份證/居留證號碼', WANG.id);
+    await page.getByRole('button', { name: '繼續', exact: true }).click();
+    await waitForStack(page, ['Home', 'addAccCheckID', 'addAccCheckPW']);
+    await typeInto(page, '請輸入密碼', WANG.password);
+    await page.getByRole('button', { name: '傳送簡訊驗證碼', exact: true }).click();
+    await expect(alertText(page).then((a) => a.title)).resolves.toBe('密碼正確');
+    // From here the page's clock moves only as the test says.
+    await page.clock.install();
+    await pressAlertButton(page, '確定');
+    await waitForStack(page, ['Home', 'addAccCheckID', 'addAccCheckPW', 'addAccCheckSMS']);
+    const resend = (name: string) => page.getByRole('button', { name, exact: true });
+    await resend('重新傳送驗證碼（60）').waitFor({ state: 'attached' });
+    // Two seconds: the step's entrance is over, and two of the sixty are gone.
+    await page.clock.runFor(2000);
+    await resend('重新傳送驗證碼（58）').waitFor();
+    // Not yet available: said so, and a press sends nothing.
+    await expect(resend('重新傳送驗證碼（58）').getAttribute('aria-disabled')).resolves.toBe(
+      'true',
+    );
+    await resend('重新傳送驗證碼（58）').click({ force: true });
+    expect(sim.requests('/SendSMSCode')).toHaveLength(1);
+    await page.clock.runFor(58000);
+    await resend('重新傳送驗證碼').click();
+    await expect(alertText(page).then((a) => a.title)).resolves.toBe('密碼正確');
+    expect(sim.requests('/SendSMSCode').map((r) => JSON.parse(r.body))).toEqual([
+      { id: WANG.id, password: expect.stringMatching(/^[0-9a-f]{32}$/) },
+      JSON.parse(sim.requests('/SendSMSCode')[0].body),
+    ]);
+    await pressAlertButton(page, '確定');
+    await resend('重新傳送驗證碼（60）').waitFor();
+    expect(await page.evaluate(() => document.title)).toBe('登入');
+    await waitForStack(page, ['Home', 'addAccCheckID', 'addAccCheckPW', 'addAccCheckSMS']);
+    // The code of the second SMS signs in.
+    await typeInto(page, '請輸入簡訊驗證碼', sim.lastSmsCode(WANG.id)!);
+    await page.getByRole('button', { name: '登入', exact: true }).click();
+    await expect(alertText(page).then((a) => a.title)).resolves.toBe('新增成功');
   });
 
   it('sends a returning patient without a password to the registration-password page', async () => {

@@ -125,11 +125,9 @@ describe('the message list in the browser preview', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toBe(`${preview.portal.origin}/public/timetable/`);
     await opened.close();
-    // The button drawn as 關閉 (the backdrop around it is named so too).
-    await dialog
-      .getByRole('button', { name: '關閉', exact: true })
-      .filter({ hasText: '關閉' })
-      .click();
+    // Under its title: when it was sent, as the portal gives it.
+    await dialog.getByText('2026-12-29 14:05', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: '關閉', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
 
     // Swipe one away, to the left: its delete button is uncovered on the right.
@@ -160,6 +158,45 @@ describe('the message list in the browser preview', () => {
     await waitForStack(page, ['Home', 'NotifyList']);
     await page.getByLabel('重新整理', { exact: true }).click();
     await waitForTitles(page, ['測試通知', ...SEEDED.slice(0, 2)]);
+  });
+
+  it('each row shows when its message was sent', async () => {
+    const { page } = await openLinked(WITH_MESSAGES, 'e2e-send-time');
+    await openListFromHome(page);
+    await waitForTitles(page, SEEDED);
+    const sent = ['2026-12-30 10:00', '2026-12-29 14:05', '2026-12-28 08:30'];
+    for (const [i, title] of SEEDED.entries()) {
+      await row(page, title).getByText(sent[i], { exact: true }).waitFor();
+    }
+  });
+
+  it('a delete that fails: the row comes back in its place, and the failure is shown and said', async () => {
+    const { page, errors } = await openLinked(WITH_MESSAGES, 'e2e-delete-fails');
+    errors.allow(/Failed to load resource: net::ERR_EMPTY_RESPONSE|DelMsg failed/);
+    const sim = preview.portal.sim;
+    await openListFromHome(page);
+    await waitForTitles(page, SEEDED);
+    // Until restored: the browser itself sends a POST again once when its connection is cut.
+    sim.failPath('/secure_api_app/DelMsg');
+    await swipe(page, row(page, '檢驗報告已完成'), -120);
+    await (await uncoveredDelete(page)).click();
+    await page.locator('#root').getByText('刪除失敗，請稍後再試。', { exact: true }).waitFor();
+    await waitForTitles(page, SEEDED);
+    await page
+      .locator('[data-preview-announcer]')
+      .filter({ hasText: '刪除失敗，請稍後再試。' })
+      .waitFor({ state: 'attached' });
+    expect(sim.messages(WITH_MESSAGES).map((m) => m.zh_title)).toEqual(SEEDED);
+    sim.restorePath('/secure_api_app/DelMsg');
+    // The next try goes through; a refresh agrees.
+    await swipe(page, row(page, '檢驗報告已完成'), -120);
+    await (await uncoveredDelete(page)).click();
+    await page
+      .locator('[data-preview-announcer]')
+      .filter({ hasText: '已刪除訊息' })
+      .waitFor({ state: 'attached' });
+    await page.getByLabel('重新整理', { exact: true }).click();
+    await waitForTitles(page, [SEEDED[0], SEEDED[2]]);
   });
 
   it('a swipe to the right uncovers the delete button on the left', async () => {

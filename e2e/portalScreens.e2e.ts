@@ -1,4 +1,5 @@
 import { withPreview } from './support/preview';
+import { identityButton } from './support/identities';
 import type { Page } from 'playwright-core';
 import { alertText, openAlertCount, pressAlertButton } from './support/alerts';
 import { pressBack, waitForStack, type PreviewApp, typeInto } from './support/app';
@@ -187,7 +188,7 @@ describe('a returning patient without a password', () => {
 
     await tapPageMessage(page, 'open_home');
     await waitForStack(page, ['Home']);
-    await page.getByRole('button', { name: maskId(NO_PASSWORD) }).waitFor();
+    await identityButton(page, maskId(NO_PASSWORD)).waitFor();
     await waitForFrameAddress(page, (a) => a.includes(`${HOME_PAGE_PATH}?isLogin=true`));
   });
 });

@@ -48,6 +48,7 @@ beforeEach(() => {
   require('../src/app/inFlight').linking.clear();
   require('./fakes/requestClock').requestClock.install();
   require('./http').resetCancelledRequests();
+  require('./fakes/secondTicker').realSecondClock();
   require('./fakes/keychain').fakeKeychain.reset();
   require('./fakes/cookies').fakeCookies.reset();
   require('./fakes/device').fakeDevice.reset();
@@ -90,6 +91,7 @@ afterEach(async () => {
   const { act } = require('@testing-library/react-native');
   await act(() => require('./http').noRequestOnTheWire());
   require('./logs').logs.expectNoneContain([require('./portalAnswers').ANSWER_TOKEN]);
+  require('./fakes/secondTicker').stopSecondCountdowns();
 });
 
 // A render React threw away leaves mobx-react-lite a 10 s sweep timer; sweep it now instead.

@@ -9,12 +9,17 @@ export function identitySheet(page: Page): Locator {
   return page.getByRole('dialog', { name: SHEET_TITLE, exact: true });
 }
 
+/** Home's identity button, drawn as `shown` (a masked ID or 初診病人) and named by what it does. */
+export function identityButton(page: Page, shown: string): Locator {
+  return page.getByRole('button', { name: `切換身份，目前：${shown}`, exact: true });
+}
+
 /** An icon's glyph (the icon font's private-use code points): the current identity's check mark. */
 const ICON_GLYPH = /[\u{f0000}-\u{ffffd}]/gu;
 
 /** Opens the sheet from the header button labelled `shown`; gives its option texts in order. */
 export async function openIdentitySheet(page: Page, shown: string): Promise<string[]> {
-  await page.getByRole('button', { name: shown, exact: true }).click();
+  await identityButton(page, shown).click();
   const sheet = identitySheet(page);
   await sheet.getByRole('button').first().waitFor();
   const texts = await sheet.getByRole('button').allTextContents();

@@ -3,7 +3,7 @@ import { maskId } from '../../portal-sim/src/server';
 import { pressAlertButton, topAlert } from './alerts';
 import { typeInto, waitForStack, type OpenOptions, type PreviewApp } from './app';
 import { tapPageMessage, waitForFrameAddress } from './frames';
-import { openIdentitySheet } from './identities';
+import { openIdentitySheet, identityButton } from './identities';
 import type { withPreview } from './preview';
 
 const WANG = { id: 'A123456789', password: 'Test1234' };
@@ -64,7 +64,7 @@ export function nativeScreens(
       app.page,
       (a) => a.includes(HOME_PAGE_PATH) && a.includes('isLogin=true'),
     );
-    await app.page.getByRole('button', { name: maskId(patIds[0]), exact: true }).waitFor();
+    await identityButton(app.page, maskId(patIds[0])).waitFor();
     return app;
   }
 

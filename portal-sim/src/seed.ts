@@ -31,6 +31,8 @@ export interface SeedMessage {
   zh_title: string;
   zh_content: string;
   msg_status: number;
+  /** When it was sent, as the portal writes it (fixed, so that a page drawn from the seed is too). */
+  SendTime: string;
 }
 
 export const SEED_PATIENTS: readonly SeedPatient[] = Object.freeze([
@@ -128,12 +130,14 @@ export const SEED_MESSAGES: readonly SeedMessage[] = Object.freeze([
   {
     patId: 'A123456789',
     zh_title: '門診提醒',
+    SendTime: '2026-12-28 08:30',
     zh_content: '您明天上午 09:30 有內科門診（第 3 診），請提早 15 分鐘報到。',
     msg_status: 0,
   },
   {
     patId: 'A123456789',
     zh_title: '檢驗報告已完成',
+    SendTime: '2026-12-29 14:05',
     zh_content:
       '您的血液檢驗報告已完成，可至「我的病歷」查看，或參考 {origin}/public/timetable/ 安排回診。',
     msg_status: 1,
@@ -141,12 +145,14 @@ export const SEED_MESSAGES: readonly SeedMessage[] = Object.freeze([
   {
     patId: 'A123456789',
     zh_title: '流感疫苗開打',
+    SendTime: '2026-12-30 10:00',
     zh_content: '本院自下週一起提供公費流感疫苗接種，請攜帶健保卡至一樓預防注射室。',
     msg_status: 2,
   },
   {
     patId: 'B220519362',
     zh_title: '繳費通知',
+    SendTime: '2026-12-27 16:45',
     zh_content: '您有一筆門診自費項目尚未繳清，請於下次就診時至批價櫃檯辦理。',
     msg_status: 0,
   },

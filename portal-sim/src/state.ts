@@ -137,6 +137,7 @@ export class SimState {
         zh_title: seed.zh_title,
         zh_content: seed.zh_content,
         msg_status: seed.msg_status,
+        SendTime: seed.SendTime,
       });
     }
   }
@@ -185,14 +186,14 @@ export class SimState {
 
   addMessage(
     patId: string,
-    message: { zh_title: string; zh_content: string; msg_status?: number },
+    message: { zh_title: string; zh_content: string; msg_status?: number; SendTime?: string },
   ): Message {
     const stored: Message = {
       msg_group_id: `MG${this.nextGroupId++}`,
       zh_title: message.zh_title,
       zh_content: message.zh_content,
       msg_status: message.msg_status ?? 0,
-      SendTime: formatTime(new Date()),
+      SendTime: message.SendTime ?? formatTime(new Date()),
     };
     const list = this.messages.get(patId) ?? [];
     list.unshift(stored);

@@ -3,6 +3,7 @@ import type { Navigator } from '../app/navigation';
 import { isFlagTrue, isRecord, type Answer } from '../app/session/answers';
 import { askPortal, askPortalElse } from '../app/session/PortalApi';
 import { readKeyring } from '../app/session/TokenKeyring';
+import { announce } from '../platform/accessibility';
 import { log } from '../platform/log';
 
 /**
@@ -15,6 +16,7 @@ export interface MsgRecord {
   zh_content?: unknown;
   msg_status?: unknown;
   msg_group_id?: unknown;
+  SendTime?: unknown;
   [member: string]: unknown;
 }
 
@@ -76,6 +78,9 @@ export function rowKey(pair: MsgPair, index: number): string {
 
 export type Body = 'loading' | 'failed' | 'empty' | 'list';
 
+export const DELETED = '已刪除訊息';
+export const DELETE_FAILED_LINE = '刪除失敗，請稍後再試。';
+
 /** The current identity's messages: read in a popup, swiped away, reloaded. */
 export class NotifyListModel {
   MsgList: MsgPair[] = placeholderList();
@@ -85,14 +90,27 @@ export class NotifyListModel {
   visible = false;
   msgTitle = '';
   msgContent = '';
+  /** The popup's line under its title: when the message was sent, as the portal gives it. */
+  msgTime = '';
+  /** The last delete failed: its row came back. */
+  deleteFailed = false;
   /** The last load failed on the network or its answer was not JSON. */
   loadFailed = false;
   /** An answer has been applied: there is a list (or the no-messages state) to show. */
   private answered = false;
+  /**
+   * The list as the last answer gave it: deletes only take pairs away from it,
+   * so a pair whose delete failed goes back where this order puts it.
+   */
+  private loaded: MsgPair[] = [];
 
   constructor(private readonly nav: Navigator) {
     // The list is only ever replaced whole, so its pairs stay the portal's own objects.
-    makeAutoObservable<this, 'nav'>(this, { nav: false, MsgList: observableRef });
+    makeAutoObservable<this, 'nav' | 'loaded'>(this, {
+      nav: false,
+      MsgList: observableRef,
+      loaded: false,
+    });
   }
 
   /** Which body `MsgContent` draws, first rule that holds. */
@@ -145,14 +163,19 @@ export class NotifyListModel {
   private apply(answer: Answer): void {
     this.answered = true;
     this.loadFailed = false;
+    this.deleteFailed = false;
     this.user_id_hide = shownText(answer.user_id_hide);
-    if (isFlagTrue(answer.status)) this.MsgList = messagesOf(answer) ?? placeholderList();
+    if (isFlagTrue(answer.status)) {
+      this.MsgList = messagesOf(answer) ?? placeholderList();
+      this.loaded = this.MsgList;
+    }
     this.isLoading = false;
   }
 
   msgDialog(message: MsgRecord): void {
     this.msgTitle = shownText(message.zh_title);
     this.msgContent = shownText(message.zh_content);
+    this.msgTime = shownText(message.SendTime);
     this.visible = true;
   }
 
@@ -161,6 +184,7 @@ export class NotifyListModel {
     this.visible = false;
     this.msgTitle = '';
     this.msgContent = '';
+    this.msgTime = '';
   }
 
   /** A touch outside the popup: only hides it. */
@@ -169,16 +193,43 @@ export class NotifyListModel {
   }
 
   /**
-   * Deletes the row's message without waiting for the portal, closes the
-   * swiped row and drops the pair where it stands.
+   * Takes the row away at once (closing the swiped row), then waits for the
+   * portal: only once it has answered is the delete said as done. On a failed
+   * request (network, not JSON) the row comes back in its place and the
+   * failure is shown and said. Resolves once that is done.
    */
-  deleteRow(pair: MsgPair, position: number, closeRow: () => void): void {
-    void askPortal('DelMsg', this.NowToken, pair[1].msg_group_id);
+  async deleteRow(pair: MsgPair, position: number, closeRow: () => void): Promise<void> {
+    const request = askPortal('DelMsg', this.NowToken, pair[1].msg_group_id);
     closeRow();
+    this.deleteFailed = false;
     // A load may have replaced the list since the row was drawn: find the pair itself.
     const at = this.MsgList[position] === pair ? position : this.MsgList.indexOf(pair);
-    if (at < 0) return;
-    const kept = this.MsgList.filter((_, i) => i !== at);
-    this.MsgList = kept.length > 0 ? kept : placeholderList();
+    if (at >= 0) {
+      const kept = this.MsgList.filter((_, i) => i !== at);
+      this.MsgList = kept.length > 0 ? kept : placeholderList();
+    }
+    // The portal's answer says nothing the app reads: an answer at all is the deletion done.
+    if (await request) {
+      announce(DELETED);
+      return;
+    }
+    runInAction(() => {
+      this.putBack(pair);
+      this.deleteFailed = true;
+    });
+    announce(DELETE_FAILED_LINE);
+  }
+
+  /**
+   * Puts a pair back among the shown ones in the order of the answer it came
+   * with. A later answer has replaced that list when the pair is not in it:
+   * that answer is the portal's word on it.
+   */
+  private putBack(pair: MsgPair): void {
+    const order = this.loaded;
+    if (!order.includes(pair) || this.MsgList.includes(pair)) return;
+    // The placeholder is no pair of the answer: it goes as the pair comes back.
+    const shown = [...this.MsgList.filter((p) => order.includes(p)), pair];
+    this.MsgList = shown.sort((a, b) => order.indexOf(a) - order.indexOf(b));
   }
 }

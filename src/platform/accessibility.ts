@@ -1,8 +1,8 @@
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
-import type { FocusTarget, ReachProps } from './accessibility.types';
+import type { FocusTarget, KeyProps, ReachProps } from './accessibility.types';
 import { alertsOpen } from './alerts';
 
-export type { FocusTarget, ReachProps };
+export type { FocusTarget, KeyProps, ReachProps };
 
 /**
  * For the screen behind a dialog drawn in the same window (the kit's): out of
@@ -32,6 +32,14 @@ export function returnFocus(target: FocusTarget): void {
 /** Escape closes a dialog where there is a keyboard that has one; the phone has its back key. */
 export function onEscapeKey(_handler: () => void): () => void {
   return () => undefined;
+}
+
+/**
+ * Props that run `handler` when the Delete key is pressed on the control they
+ * go on, where there is a keyboard: on the phone its screen reader's action does.
+ */
+export function onDeleteKey(_handler: () => void): KeyProps {
+  return {};
 }
 
 /** Moves the screen reader's focus to `target` (a new screen's title). */

@@ -13,3 +13,6 @@ export type ReachProps = Pick<
 > & {
   inert?: boolean;
 };
+
+/** A key's handler on a control. */
+export type KeyProps = Pick<ViewProps, 'onKeyDown'>;

@@ -1,7 +1,7 @@
-import type { FocusTarget, ReachProps } from './accessibility.types';
+import type { FocusTarget, KeyProps, ReachProps } from './accessibility.types';
 import { alertsOpen } from './alerts';
 
-export type { FocusTarget, ReachProps };
+export type { FocusTarget, KeyProps, ReachProps };
 
 /**
  * The web's views take neither of the phone's props (react-native-web would pass them on to the
@@ -80,4 +80,17 @@ export function onEscapeKey(handler: () => void): () => void {
   };
   document.addEventListener('keydown', listener);
   return () => document.removeEventListener('keydown', listener);
+}
+
+/** Props that run `handler` when the Delete key is pressed on the focused control they go on. */
+export function onDeleteKey(handler: () => void): KeyProps {
+  return {
+    onKeyDown: (native) => {
+      // react-native-web hands on the browser's own keyboard event.
+      const event = native as unknown as KeyboardEvent;
+      if (event.key !== 'Delete' || event.repeat) return;
+      event.preventDefault();
+      handler();
+    },
+  };
 }

@@ -105,6 +105,12 @@ function returnFocus(): void {
   title.focus({ preventScroll: true });
 }
 
+/** The app's own control has the focus (one a button's action gave it). */
+function focusedInApp(): boolean {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active.closest('#root') !== null;
+}
+
 function host(): HTMLElement {
   // Inside the phone frame when the preview page has one, so it looks like a phone dialog.
   return document.getElementById('phone') ?? document.body;
@@ -158,12 +164,14 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
     button.textContent = choice.text;
     button.addEventListener('click', () => {
       layer.remove();
+      // The app is within reach again before the button acts, so that its action
+      // may send the focus into it (a field to type in again).
+      if (alertsOpen() === 0) setAppInert(false);
       choice.onPress?.();
       // A button may open the next alert at once: that one keeps the focus and the opener.
-      if (alertsOpen() === 0) {
-        setAppInert(false);
-        returnFocus();
-      }
+      if (alertsOpen() > 0) return;
+      if (focusedInApp()) opener = null;
+      else returnFocus();
     });
     row.appendChild(button);
   }

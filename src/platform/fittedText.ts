@@ -4,7 +4,7 @@ import type { FittedTextProps, TextFit } from './fittedText.types';
 export type { FittedTextProps, TextFit };
 
 /**
- * What a Text needs to shrink to fit one line: the phone's text view does
+ * What a Text needs to shrink to fit its lines: the phone's text view does
  * the fitting itself (`adjustsFontSizeToFit`). `ref` and `text` matter only
  * to the preview's twin, which measures.
  */
@@ -16,7 +16,7 @@ export function useFittedText(
   if (!fit) return {};
   return {
     style: { fontSize: fit.fontSize },
-    numberOfLines: 1,
+    numberOfLines: fit.lines ?? 1,
     adjustsFontSizeToFit: true,
     minimumFontScale: fit.minimumFontScale,
   };

@@ -1,7 +1,9 @@
 import type { TextStyle } from 'react-native';
 
-/** A one-line text that shrinks to fit its width instead of ending in "…". */
+/** A text of a few lines (one unless said) that shrinks to fit instead of ending in "…". */
 export interface TextFit {
+  /** How many lines it may take (1 when not given). */
+  lines?: number;
   /** Its size when it fits. */
   fontSize: number;
   /** How far it may shrink, as a share of `fontSize` (of the size the system font makes of it). */

@@ -25,9 +25,12 @@ export function ActionButton(props: {
   /** `text`: no frame, only the label in the colour (a dialog's button). */
   mode: 'contained' | 'outlined' | 'text';
   busy?: boolean;
+  /** Not available yet: drawn as a busy one is, said as disabled, presses ignored. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const busy = props.busy === true;
+  const disabled = busy || props.disabled === true;
   const contained = props.mode === 'contained';
   const textColour = contained ? USES.filledButton.colour : props.colour;
   return (
@@ -39,17 +42,17 @@ export function ActionButton(props: {
           : props.mode === 'outlined'
             ? { borderColor: props.colour, borderWidth: StyleSheet.hairlineWidth * 2 }
             : null,
-        busy && styles.busy,
+        disabled && styles.busy,
         props.style,
       ]}
     >
       <TouchableRipple
         borderless
         onPress={props.onPress}
-        disabled={busy}
+        disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={props.name ?? props.label}
-        accessibilityState={{ disabled: busy, busy }}
+        accessibilityState={{ disabled, busy }}
         rippleColor={contained ? COLOURS.rippleOnTheme : undefined}
         style={styles.touch}
       >

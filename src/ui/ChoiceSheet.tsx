@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ComponentRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
-import { focusOn, onEscapeKey } from '../platform/accessibility';
+import { focusOn } from '../platform/accessibility';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
-import { BACKDROP_NAME, dialogName } from './PopupDialog';
+import { ModalLayer } from './ModalLayer';
+import { dialogName } from './PopupDialog';
 import { COLOURS } from '../tokens/colours';
 
 interface SheetChoice {
@@ -46,68 +46,70 @@ export function ChoiceSheet(props: {
   const focused = useRef(false);
   if (!visible) focused.current = false;
   const insets = useSafeAreaInsets();
-  useEffect(
-    () => (visible ? onEscapeKey(() => onChoose(cancelIndex)) : undefined),
-    [visible, cancelIndex, onChoose],
-  );
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={() => onChoose(cancelIndex)}
-        overlayAccessibilityLabel={BACKDROP_NAME}
-        style={styles.bottom}
-        contentContainerStyle={[
-          styles.sheet,
-          {
-            backgroundColor: props.colours.background,
-            paddingBottom: insets.bottom,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
-        ]}
-      >
-        <View role="dialog" aria-modal {...dialogName(props.title)} style={styles.inner}>
-          <Text
-            ref={title}
-            accessibilityRole="header"
-            style={[styles.title, { color: props.colours.title }]}
-            onLayout={() => {
-              if (focused.current || !visible) return;
-              focused.current = true;
-              focusOn(title.current);
-            }}
-          >
-            {props.title}
-          </Text>
-          <ScrollView style={styles.options}>
-            {props.choices.map((choice, index) => (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                accessibilityLabel={
-                  choice.marked ? `${choice.label} ${props.markName}` : choice.label
-                }
-                onPress={() => onChoose(index)}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              >
-                <Text style={[styles.optionText, { color: props.colours.option }]}>
-                  {choice.label}
-                </Text>
-                {choice.marked ? (
-                  <MaterialDesignIcon
-                    {...HIDDEN_FROM_READERS}
-                    name="check"
-                    size={24}
-                    color={props.colours.option}
-                  />
-                ) : null}
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      </Modal>
-    </Portal>
+    <ModalLayer
+      visible={visible}
+      onDismiss={() => onChoose(cancelIndex)}
+      style={styles.bottom}
+      contentContainerStyle={[
+        styles.sheet,
+        {
+          backgroundColor: props.colours.background,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View role="dialog" aria-modal {...dialogName(props.title)} style={styles.inner}>
+        <Text
+          ref={title}
+          accessibilityRole="header"
+          style={[styles.title, { color: props.colours.title }]}
+          onLayout={() => {
+            if (focused.current || !visible) return;
+            focused.current = true;
+            focusOn(title.current);
+          }}
+        >
+          {props.title}
+        </Text>
+        <ScrollView style={styles.options}>
+          {props.choices.map((choice, index) => (
+            <SheetOption
+              key={index}
+              choice={choice}
+              markName={props.markName}
+              colour={props.colours.option}
+              onPress={() => onChoose(index)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </ModalLayer>
+  );
+}
+
+/** One option: its label, and a check mark beside the marked one (said, not drawn, as `markName`). */
+function SheetOption(props: {
+  choice: SheetChoice;
+  markName: string;
+  colour: string;
+  onPress: () => void;
+}) {
+  const { choice } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={choice.marked ? `${choice.label} ${props.markName}` : choice.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+    >
+      <Text style={[styles.optionText, { color: props.colour }]}>{choice.label}</Text>
+      {choice.marked ? (
+        <MaterialDesignIcon {...HIDDEN_FROM_READERS} name="check" size={24} color={props.colour} />
+      ) : null}
+    </Pressable>
   );
 }
 

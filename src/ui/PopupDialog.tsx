@@ -1,64 +1,60 @@
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
+import { Dialog, useTheme } from 'react-native-paper';
 import { focusOn } from '../platform/accessibility';
 import { IN_BROWSER } from '../platform/environment';
 import { useSafeAreaInsets } from '../platform/safeArea';
+import { ModalLayer } from './ModalLayer';
 import { USES } from './theme';
 
 const HIDDEN_SCALE = 0.8;
 const DURATION_MS = 220;
 
-/** What a touch outside the dialog does, said as the backdrop's name. */
-export const BACKDROP_NAME = '關閉';
-
 /**
  * A dialog over the screen: a touch outside it (or the back key) calls
- * `onDismiss`; it grows in when shown and shrinks away when hidden, while
- * the kit's own modal fades it. Drawn as the kit's dialog is, on its modal
- * directly, which lets the backdrop be named; it keeps within the screen
- * (its text scrolls) however low the screen is.
+ * `onDismiss`, Escape `onClose` (its own close button's action); it grows in
+ * when shown and shrinks away when hidden, while its layer fades it. Drawn as
+ * the kit's dialog is; it keeps within the screen however low the screen is:
+ * the buttons keep their room, and the title and text scroll in what is left.
  */
 export function PopupDialog(props: {
   visible: boolean;
   title: string;
+  /** A line under the title, in the text's colour (nothing when empty). */
+  subtitle?: string;
   onDismiss: () => void;
+  onClose: () => void;
   children: ReactNode;
   actions: ReactNode;
   testID?: string;
 }) {
-  const scale = useRef(new Animated.Value(props.visible ? 1 : HIDDEN_SCALE)).current;
+  const { visible } = props;
+  const scale = useGrowIn(visible);
   const title = useRef<ComponentRef<typeof Text>>(null);
   const { colors, fonts, roundness } = useTheme();
   const { left, right } = useSafeAreaInsets();
-  const { visible } = props;
-  useEffect(() => {
-    const animation = Animated.timing(scale, {
-      toValue: visible ? 1 : HIDDEN_SCALE,
-      duration: DURATION_MS,
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [scale, visible]);
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={props.onDismiss}
-        overlayAccessibilityLabel={BACKDROP_NAME}
-        contentContainerStyle={[
-          styles.dialog,
-          {
-            borderRadius: 7 * roundness,
-            backgroundColor: colors.elevation.level3,
-            marginHorizontal: Math.max(left, right, 26),
-            transform: [{ scale }],
-          },
-        ]}
-        testID={props.testID}
-      >
-        <View role="dialog" aria-modal {...dialogName(props.title)} style={styles.inner}>
+    <ModalLayer
+      visible={visible}
+      onDismiss={props.onDismiss}
+      onEscape={props.onClose}
+      contentContainerStyle={[
+        styles.dialog,
+        {
+          borderRadius: 7 * roundness,
+          backgroundColor: colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+          transform: [{ scale }],
+        },
+      ]}
+      testID={props.testID}
+    >
+      <View role="dialog" aria-modal {...dialogName(props.title)} style={styles.inner}>
+        {/*
+         * Title, time and text scroll as one: on a low screen under large text
+         * a fixed title would leave the text no room; only the buttons stay put.
+         */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled}>
           {/* Drawn anew at each opening: the screen reader goes to the title. */}
           <Text
             ref={title}
@@ -68,14 +64,32 @@ export function PopupDialog(props: {
           >
             {props.title}
           </Text>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.content}>{props.children}</ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>{props.actions}</Dialog.Actions>
-        </View>
-      </Modal>
-    </Portal>
+          {props.subtitle ? (
+            <Text style={[styles.subtitle, { color: USES.popupText.colour }]}>
+              {props.subtitle}
+            </Text>
+          ) : null}
+          <View style={styles.content}>{props.children}</View>
+        </ScrollView>
+        <Dialog.Actions>{props.actions}</Dialog.Actions>
+      </View>
+    </ModalLayer>
   );
+}
+
+/** The dialog's scale: it grows in when shown and shrinks away when hidden. */
+function useGrowIn(visible: boolean): Animated.Value {
+  const scale = useRef(new Animated.Value(visible ? 1 : HIDDEN_SCALE)).current;
+  useEffect(() => {
+    const animation = Animated.timing(scale, {
+      toValue: visible ? 1 : HIDDEN_SCALE,
+      duration: DURATION_MS,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [scale, visible]);
+  return scale;
 }
 
 /** The browser names a dialog by its title; TalkBack reads the title itself, where the focus goes. */
@@ -93,6 +107,8 @@ const styles = StyleSheet.create({
   },
   // The kit's dialog title, drawn here so that the screen reader can be sent to it.
   title: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
-  scrollArea: { maxHeight: 360, flexShrink: 1, paddingHorizontal: 0 },
+  subtitle: { fontSize: 14, lineHeight: 20, marginTop: -8, marginBottom: 8, marginHorizontal: 24 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrolled: { paddingBottom: 16 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
 });

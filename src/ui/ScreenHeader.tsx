@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { focusOn, showScreenTitle } from '../platform/accessibility';
-import { IN_BROWSER } from '../platform/environment';
 import { useFittedText, type TextFit } from '../platform/fittedText';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { HIDDEN_FROM_READERS, MaterialDesignIcon } from './icons';
@@ -102,6 +101,8 @@ export function HeaderTextButton(props: {
   /** The name a screen reader says, when it is not the label. */
   name?: string;
   hint?: string;
+  /** The label is one word (a masked ID): it shrinks to fit its line, never broken inside. */
+  oneWord?: boolean;
   expanded?: boolean;
   /** Where the focus can be given back to it. */
   buttonRef?: Ref<ComponentRef<typeof View>>;
@@ -124,18 +125,34 @@ export function HeaderTextButton(props: {
         color={USES.header.colour}
       />
       {props.label ? (
-        <Text style={[styles.textButtonLabel, BREAK_ANYWHERE]}>{props.label}</Text>
+        props.oneWord ? (
+          <OneWordLabel text={props.label} />
+        ) : (
+          <Text style={styles.textButtonLabel}>{props.label}</Text>
+        )
       ) : null}
     </Pressable>
   );
 }
 
-/**
- * A masked ID is one long word: under large text it breaks where it must and
- * wraps inside the header rather than run off the screen. (Android breaks a
- * word too long for its line by itself; the browser has to be told.)
- */
-const BREAK_ANYWHERE = IN_BROWSER ? ({ wordBreak: 'break-all' } as TextStyle) : null;
+/** A word that a break would make unreadable: under large text it shrinks to fit its line instead. */
+const ONE_WORD_FIT = { fontSize: 14, minimumFontScale: 0.5 };
+
+function OneWordLabel({ text }: { text: string }) {
+  const ref = useRef<ComponentRef<typeof Text>>(null);
+  const fitted = useFittedText(ref, text, ONE_WORD_FIT);
+  return (
+    <Text
+      ref={ref}
+      style={[styles.textButtonLabel, fitted.style]}
+      numberOfLines={fitted.numberOfLines}
+      adjustsFontSizeToFit={fitted.adjustsFontSizeToFit}
+      minimumFontScale={fitted.minimumFontScale}
+    >
+      {text}
+    </Text>
+  );
+}
 
 export function ScreenHeader(props: { title: string; onBack?: () => void; right?: ReactNode }) {
   return (
@@ -164,6 +181,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexShrink: 1,
+    // Never wider than its area, which a label that shrinks to fit needs to know.
+    maxWidth: '100%',
     minHeight: MIN_TARGET,
     minWidth: MIN_TARGET,
     paddingHorizontal: 12,

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   PanResponder,
@@ -10,6 +10,7 @@ import {
   type ViewStyle,
   type AccessibilityActionEvent,
 } from 'react-native';
+import { onDeleteKey } from '../platform/accessibility';
 import { IN_BROWSER } from '../platform/environment';
 import { HIDDEN_FROM_READERS } from './icons';
 
@@ -40,7 +41,8 @@ const isSwipe = (g: PanResponderGestureState) =>
  * drawn by `action` (given the means to close the row again, and whether it
  * is uncovered: a covered action is hidden from screen readers and must not
  * take the focus). A screen reader offers the same action on the row itself,
- * as `actionLabel`, since it cannot swipe. A release past
+ * as `actionLabel`, since it cannot swipe, and so does the Delete key where
+ * there is a keyboard. A release past
  * half that width opens the row fully. A tap on a closed row runs `onPress`;
  * a tap on an open one closes it. A mostly vertical drag is left to the list
  * around it, so the list still scrolls.
@@ -52,6 +54,8 @@ export function SwipeableRow(props: {
   actionLabel?: string;
   onAction?: () => void;
   onPress: () => void;
+  /** The row's own control, where the focus can be sent. */
+  rowRef?: Ref<ComponentRef<typeof View>>;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
@@ -79,6 +83,8 @@ export function SwipeableRow(props: {
       </View>
       <Animated.View style={{ transform: [{ translateX: offset }] }}>
         <Pressable
+          ref={props.rowRef}
+          {...(actions && onAction ? onDeleteKey(onAction) : {})}
           style={props.style}
           accessibilityRole="button"
           accessibilityActions={actions}

@@ -55,32 +55,40 @@ describe("the screen reader's focus on a new screen", () => {
 });
 
 describe('names, roles and states', () => {
-  it('the identity button: named by the shown identity, hinted 切換身份, expanded while the sheet is open', async () => {
-    link();
-    await renderApp();
-    const button = await screen.findByRole('button', { name: 'A12****789' });
-    expect(button.props.accessibilityHint).toBe('切換身份');
-    expect(button.props.accessibilityState).toEqual({ expanded: false });
-    await fireEvent.press(button);
-    await flush();
-    // Behind the sheet the button is out of the screen reader's reach, and says why.
-    const behind = screen.getByHintText('切換身份', { includeHiddenElements: true });
-    expect(behind.props).toMatchObject({
-      accessibilityLabel: 'A12****789',
-      accessibilityState: { expanded: true },
-    });
-    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    await waitFor(() =>
-      expect(screen.getByHintText('切換身份').props.accessibilityState).toEqual({
-        expanded: false,
-      }),
-    );
-  });
+  it.each([
+    ['an identity', 'A12****789', true],
+    ['first-visit mode', '初診病人', false],
+  ])(
+    'the identity button with %s: says what it does and whom it shows, draws only the second; expanded while the sheet is open',
+    async (_case, shown, linked) => {
+      const [token] = linkedTokens(portal(), PATIENT.withAccess);
+      fakeKeychain.seedRecord({ NowToken: linked ? token : '', TokenArray: [token] });
+      await renderApp();
+      const name = `切換身份，目前：${shown}`;
+      const button = await screen.findByRole('button', { name });
+      expect(within(button).getByText(shown)).toBeTruthy();
+      expect(button.props.accessibilityHint).toBeUndefined();
+      expect(button.props.accessibilityState).toEqual({ expanded: false });
+      await fireEvent.press(button);
+      await flush();
+      // Behind the sheet the button is out of the screen reader's reach, and says why.
+      const behind = screen.getByRole('button', { name, includeHiddenElements: true });
+      expect(behind.props.accessibilityState).toEqual({ expanded: true });
+      await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name }).props.accessibilityState).toEqual({
+          expanded: false,
+        }),
+      );
+    },
+  );
 
   it('the identity sheet: a dialog whose title takes the focus, the current identity marked in its option; the back key closes it as 取消 and the focus goes back to the identity button', async () => {
     link();
     await renderApp();
-    await fireEvent.press(await screen.findByRole('button', { name: 'A12****789' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: '切換身份，目前：A12****789' }),
+    );
     await flush();
     const title = screen.getByRole('header', { name: '切換身份' });
     expect([nearest(title, 'role'), nearest(title, 'aria-modal')]).toEqual(['dialog', true]);
@@ -95,14 +103,19 @@ describe('names, roles and states', () => {
       within(current).getByText(glyphOf('check'), { includeHiddenElements: true }),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: '初診病人' })).toBeTruthy();
+    // 取消 is its one way out for a reader: the backdrop (a touch outside) is no control of its own.
+    expect(screen.queryAllByRole('button', { name: '關閉' })).toEqual([]);
+    expect(
+      screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }).props,
+    ).toMatchObject({ accessibilityElementsHidden: true, focusable: false });
     await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(screen.queryByRole('header', { name: '切換身份' })).toBeNull(), {
       timeout: 10000,
     });
-    const button = screen.getByRole('button', { name: 'A12****789' });
+    const button = screen.getByRole('button', { name: '切換身份，目前：A12****789' });
     expect(button.props.accessibilityState).toEqual({ expanded: false });
     expect(fakeAccessibility.focused.at(-1)).toMatchObject({
-      props: { accessibilityHint: '切換身份' },
+      props: { accessibilityLabel: '切換身份，目前：A12****789' },
     });
   });
 
@@ -209,11 +222,17 @@ describe('the message list', () => {
     });
     expect(fakeAccessibility.focused.at(-1)).toMatchObject({ props: { children: '新訊息' } });
     expect(screen.queryByRole('button', { name: '重新整理' })).toBeNull();
-    // The button 關閉, and the backdrop (a touch outside closes too) named so, not "Close modal".
+    // One 關閉: the button. The backdrop (a touch outside closes too) is no second
+    // control: hidden from the screen reader, out of the focus order.
     const closers = screen.getAllByRole('button', { name: '關閉' });
-    const drawsLabel = (c: (typeof closers)[number]) => within(c).queryByText('關閉') !== null;
-    expect(closers.map(drawsLabel).sort()).toEqual([false, true]);
-    await fireEvent.press(closers.find(drawsLabel)!);
+    expect(closers.map((c) => within(c).queryByText('關閉') !== null)).toEqual([true]);
+    const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+      focusable: false,
+    });
+    await fireEvent.press(closers[0]);
     await waitFor(() => expect(screen.getByRole('button', { name: '重新整理' })).toBeTruthy());
   });
 });

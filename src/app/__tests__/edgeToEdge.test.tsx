@@ -62,7 +62,7 @@ it("the identity sheet's white reaches under the navigation bar, its rows above 
   const [a, b] = linkedTokens(portal(), PATIENT.withAccess, PATIENT.withoutAccess);
   fakeKeychain.seedRecord({ NowToken: a, TokenArray: [a, b] });
   await renderApp();
-  await fireEvent.press(await screen.findByRole('button', { name: 'A12****789' }));
+  await fireEvent.press(await screen.findByRole('button', { name: '切換身份，目前：A12****789' }));
   await flush();
   let sheet: TestInstance | null = screen.getByText('切換身份');
   while (sheet && style(sheet).backgroundColor !== COLOURS.white) sheet = sheet.parent;

@@ -12,9 +12,12 @@ import type { RouteName } from '../routes';
 // unless a text caps it. Nothing may then be cut or squeezed into a fixed box.
 const portal = withPortal();
 
+/** The window as Jest's stand-in gives it, taken before any test wraps it. */
+const get = Dimensions.get.bind(Dimensions);
+
 function useFontScale(scale: number): void {
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
-  const get = Dimensions.get.bind(Dimensions);
+  // (A spy set in an earlier test stays: wrapping it again would call itself.)
   jest
     .spyOn(Dimensions, 'get')
     .mockImplementation((dim) => ({ ...get(dim), fontScale: scale }) as ReturnType<typeof get>);

@@ -7,7 +7,16 @@ import { recordingNavigator } from '../../../test/nav';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import type { PortalSim } from '../../../portal-sim/src/server';
 import { answerNext, bodiesAt, UNREADABLE_ANSWERS } from '../../../test/portalAnswers';
-import { isUnread, NotifyListModel, placeholderList, rowKey, shownText } from '../NotifyListModel';
+import { fakeAccessibility } from '../../../test/fakes/alerts';
+import {
+  DELETE_FAILED_LINE,
+  DELETED,
+  isUnread,
+  NotifyListModel,
+  placeholderList,
+  rowKey,
+  shownText,
+} from '../NotifyListModel';
 
 const portal = withPortal();
 const GET_ALL = '/secure_api_app/GetAllMsg';
@@ -318,7 +327,7 @@ describe('deleteRow', () => {
     const pair = model.MsgList[position];
     let closed = 0;
     holds.hold('http ' + DEL);
-    model.deleteRow(pair, position, () => (closed += 1));
+    void model.deleteRow(pair, position, () => (closed += 1));
     expect([groupIds(model), closed, model.body]).toEqual([left, 1, 'list']);
     await waitFor(() => expect(holds.count('http ' + DEL)).toBe(1));
     expect(sim.requests(DEL).map((r) => r.headers.token)).toEqual([token]);
@@ -336,7 +345,7 @@ describe('deleteRow', () => {
       answer({ status: true, user_id_hide: MASKED, MsgList: [[0, message('甲')]] }),
     );
     const model = await shown();
-    model.deleteRow(model.MsgList[0], 0, () => undefined);
+    void model.deleteRow(model.MsgList[0], 0, () => undefined);
     expect([model.body, model.MsgList]).toEqual(['empty', placeholderList()]);
   });
 
@@ -344,26 +353,117 @@ describe('deleteRow', () => {
     const sim = portal();
     linkPatient(sim);
     const model = await shown();
-    model.deleteRow(model.MsgList[1], 1, () => undefined);
+    void model.deleteRow(model.MsgList[1], 1, () => undefined);
     await waitFor(() => expect(sim.messages(PATIENT.withAccess)).toHaveLength(2));
     await model.goRefresh();
     expect(titles(model)).toEqual([SEEDED[0], SEEDED[2]]);
   });
 
   it.each(UNREADABLE_ANSWERS)(
-    'answered with %s: the row is gone all the same, the failure only logged',
+    'answered with %s: the row comes back in its place, the failure shown and said, only its kind logged',
     async (_case, body) => {
       const sim = portal();
       const token = linkPatient(sim);
       const model = await shown();
       answerNext(sim, DEL, body);
-      model.deleteRow(model.MsgList[0], 0, () => undefined);
-      await waitFor(() =>
-        expect(logs.texts('error')).toEqual([expect.stringMatching(/^DelMsg failed/)]),
-      );
-      expect(titles(model)).toEqual(SEEDED.slice(1));
+      const deleted = model.deleteRow(model.MsgList[1], 1, () => undefined);
+      expect(titles(model)).toEqual([SEEDED[0], SEEDED[2]]);
+      await deleted;
+      expect([titles(model), model.deleteFailed]).toEqual([SEEDED, true]);
+      expect(fakeAccessibility.announced).toEqual([DELETE_FAILED_LINE]);
+      expect(logs.texts('error')).toEqual([expect.stringMatching(/^DelMsg failed/)]);
       expect(fakeKeychain.resets).toBe(0);
       logs.expectNoneContain([token]);
+    },
+  );
+
+  it('is said as done only once the portal has answered', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    const model = await shown();
+    holds.hold('http ' + DEL);
+    const deleted = model.deleteRow(model.MsgList[0], 0, () => undefined);
+    await waitFor(() => expect(holds.count('http ' + DEL)).toBe(1));
+    expect([titles(model), fakeAccessibility.announced]).toEqual([SEEDED.slice(1), []]);
+    holds.releaseAll();
+    await deleted;
+    expect([titles(model), model.deleteFailed]).toEqual([SEEDED.slice(1), false]);
+    expect(fakeAccessibility.announced).toEqual([DELETED]);
+  });
+
+  it('of the only message, failed: the message comes back in place of the no-messages state', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    answerNext(
+      sim,
+      GET_ALL,
+      answer({ status: true, user_id_hide: MASKED, MsgList: [[0, message('甲')]] }),
+    );
+    const model = await shown();
+    answerNext(sim, DEL, 'network');
+    const deleted = model.deleteRow(model.MsgList[0], 0, () => undefined);
+    expect(model.body).toBe('empty');
+    await deleted;
+    expect([model.body, groupIds(model)]).toEqual(['list', ['G-甲']]);
+  });
+
+  it('a failure is no longer shown once the list is loaded again', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    const model = await shown();
+    answerNext(sim, DEL, 'network');
+    await model.deleteRow(model.MsgList[0], 0, () => undefined);
+    expect(model.deleteFailed).toBe(true);
+    await model.goRefresh();
+    expect([model.deleteFailed, titles(model)]).toEqual([false, SEEDED]);
+  });
+
+  // Two deletes out at once, of the first and the last of three rows; the second
+  // is given the position its row was drawn at before the first went. The
+  // answers come in either order, each a success or a failure.
+  const OUTCOMES: ['done' | 'fails', 'done' | 'fails', string[]][] = [
+    ['done', 'done', ['G-乙']],
+    ['fails', 'done', ['G-甲', 'G-乙']],
+    ['done', 'fails', ['G-乙', 'G-丙']],
+    ['fails', 'fails', ['G-甲', 'G-乙', 'G-丙']],
+  ];
+  describe.each(['first', 'second'] as const)(
+    'two overlapping deletes, answered %s first',
+    (first) => {
+      it.each(OUTCOMES)('the first %s, the second %s: %j is left', async (one, two, left) => {
+        const sim = portal();
+        linkPatient(sim);
+        answerNext(
+          sim,
+          GET_ALL,
+          answer({
+            status: true,
+            user_id_hide: MASKED,
+            MsgList: ['甲', '乙', '丙'].map((t, i) => [i, message(t)]),
+          }),
+        );
+        const model = await shown();
+        const [a, , c] = model.MsgList;
+        holds.hold('http ' + DEL);
+        const deletes = [
+          model.deleteRow(a, 0, () => undefined),
+          model.deleteRow(c, 2, () => undefined),
+        ];
+        expect(groupIds(model)).toEqual(['G-乙']);
+        await waitFor(() => expect(holds.count('http ' + DEL)).toBe(2));
+        const outcome = { 0: one, 1: two };
+        // Each held answer is answered in turn: the oldest held is the first delete's.
+        const order = first === 'first' ? [0, 1] : [1, 0];
+        for (const which of order) {
+          const nth = first === 'first' || which === 0 ? 0 : 1;
+          if (outcome[which as 0 | 1] === 'done') holds.release('http ' + DEL, nth);
+          else holds.reject('http ' + DEL, nth, new TypeError('network'));
+          await deletes[which];
+        }
+        expect(groupIds(model)).toEqual(left);
+        // A failure stays shown until the next delete or load, whatever answered after it.
+        expect(model.deleteFailed).toBe(one === 'fails' || two === 'fails');
+      });
     },
   );
 
@@ -374,8 +474,20 @@ describe('deleteRow', () => {
     const drawn = model.MsgList[2];
     sim.addMessage(PATIENT.withAccess, { zh_title: '新訊息', zh_content: '剛到' });
     await model.goRefresh();
-    model.deleteRow(drawn, 2, () => undefined);
+    void model.deleteRow(drawn, 2, () => undefined);
     expect(titles(model)).toEqual(['新訊息', ...SEEDED]);
+  });
+
+  it('after an earlier delete in the same list, takes its own row, not the one now at its old place', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    const model = await shown();
+    const [first, , last] = model.MsgList;
+    void model.deleteRow(first, 0, () => undefined);
+    void model.deleteRow(last, 2, () => undefined);
+    expect(titles(model)).toEqual([SEEDED[1]]);
+    void model.deleteRow(model.MsgList[0], 1, () => undefined);
+    expect(model.body).toBe('empty');
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { fakeLinking } from '../../../test/fakes/alerts';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { fakeAccessibility, fakeLinking } from '../../../test/fakes/alerts';
 import { holds } from '../../../test/fakes/holds';
 import { fakeKeychain } from '../../../test/fakes/keychain';
 import { currentRoute, flush, renderApp, settleUntil, stackRoutes } from '../../../test/app';
@@ -10,6 +10,7 @@ import type { PortalSim } from '../../../portal-sim/src/server';
 import { navigationRef } from '../../app/navigation';
 import { USES } from '../../ui/theme';
 import { LOAD_FAILED_LINE } from '../NotifyListScreen';
+import { DELETE_FAILED_LINE } from '../NotifyListModel';
 import { answerNext, bodiesAt } from '../../../test/portalAnswers';
 
 const portal = withPortal();
@@ -233,6 +234,14 @@ it('a covered delete button takes no focus; the one a swipe uncovers does', asyn
   ]);
 });
 
+/** The nearest element around a row that the list has measure it (its cell). */
+function measuredCell(row: ReturnType<typeof rows>[number]) {
+  for (let node = row.parent; node; node = node.parent) {
+    if (typeof node.props.onLayout === 'function') return node;
+  }
+  throw new Error('no cell measures this row');
+}
+
 it('a thousand messages: a screenful of rows is drawn first, and the last is reached by scrolling', async () => {
   const sim = portal();
   linkPatient(sim);
@@ -249,8 +258,10 @@ it('a thousand messages: a screenful of rows is drawn first, and the last is rea
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
   });
   await fireEvent(list, 'contentSizeChange', 400, 1003 * 70);
+  // Each drawn row is measured where the list listens for it: on the cell around the row (an
+  // event fired on the row itself would reach that cell only by bubbling).
   for (const [i, row] of rows().entries()) {
-    await fireEvent(row.parent!, 'layout', {
+    await fireEvent(measuredCell(row), 'layout', {
       nativeEvent: { layout: { x: 0, y: i * 70, width: 400, height: 70 } },
     });
   }
@@ -289,12 +300,11 @@ describe('the popup', () => {
   it.each([
     ['關閉', async () => await fireEvent.press(screen.getByText('關閉'))],
     [
-      'a touch outside (on the backdrop named 關閉, which draws no text)',
+      'a touch outside (on the backdrop, which no screen reader is offered)',
       async () => {
-        const backdrop = screen
-          .getAllByRole('button', { name: '關閉' })
-          .find((b) => within(b).queryByText('關閉') === null);
-        await fireEvent.press(backdrop!);
+        await fireEvent.press(
+          screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
+        );
       },
     ],
   ])('shows the title and content; %s closes it', async (_case, close) => {
@@ -337,4 +347,117 @@ describe('the popup', () => {
     await fireEvent.press(within(popup()!).getByText(`請看 ${link} 這裡`));
     expect(fakeLinking.opened).toEqual([]);
   });
+});
+
+describe('when a message was sent', () => {
+  it('a row shows its SendTime under its text, in the secondary style; a row without one shows none', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    const record = { HideID: MASKED, zh_content: '內容', msg_status: 2 };
+    answerNext(
+      sim,
+      GET_ALL,
+      JSON.stringify({
+        status: true,
+        user_id_hide: MASKED,
+        MsgList: [
+          [0, { ...record, zh_title: '有時間', msg_group_id: 'G0', SendTime: '2026-12-30 10:00' }],
+          [1, { ...record, zh_title: '沒時間', msg_group_id: 'G1' }],
+        ],
+      }),
+    );
+    await openList();
+    expect(
+      within(rows()[0])
+        .getAllByText(/.+/)
+        .map((t) => t.props.children),
+    ).toEqual(['有時間', '內容', '2026-12-30 10:00']);
+    expect(StyleSheet.flatten(screen.getByText('2026-12-30 10:00').props.style).color).toBe(
+      USES.secondaryText.colour,
+    );
+    expect(
+      within(rows()[1])
+        .getAllByText(/.+/)
+        .map((t) => t.props.children),
+    ).toEqual(['沒時間', '內容']);
+  });
+
+  it('the popup shows it under the title, and 關閉 clears it with the rest', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    await openList();
+    await fireEvent.press(screen.getByText('檢驗報告已完成'));
+    await flush();
+    const popup = screen.getByTestId('msg-popup');
+    const texts = within(popup)
+      .getAllByText(/.+/)
+      .map((t) => t.props.children);
+    expect(texts.slice(0, 2)).toEqual(['檢驗報告已完成', '2026-12-29 14:05']);
+    await fireEvent.press(within(popup).getByText('關閉'));
+    await settleUntil(() => screen.queryByTestId('msg-popup-content') === null);
+    await fireEvent.press(screen.getByText('門診提醒'));
+    await flush();
+    const next = screen.getByTestId('msg-popup');
+    expect(within(next).queryByText('2026-12-29 14:05')).toBeNull();
+    expect(within(next).getByText('2026-12-28 08:30')).toBeTruthy();
+  });
+});
+
+describe('where the focus goes', () => {
+  /** The texts inside what the focus was sent to last (a row's control, or a line). */
+  const textsOf = (node: unknown): string[] => {
+    if (typeof node === 'string') return [node];
+    if (Array.isArray(node)) return node.flatMap(textsOf);
+    if (node && typeof node === 'object' && 'props' in node) {
+      return textsOf((node as { props: { children?: unknown } }).props.children);
+    }
+    return [];
+  };
+  const focusedText = () => textsOf(fakeAccessibility.focused.at(-1));
+
+  it('after a delete: to the next row, and to the list’s line when none follows', async () => {
+    const sim = portal();
+    linkPatient(sim);
+    await openList();
+    const deleteBy = async (title: RegExp) => {
+      const row = screen.getByRole('button', { name: title });
+      await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
+      await flush();
+    };
+    await deleteBy(/^檢驗報告已完成/);
+    expect(focusedText()).toContain('門診提醒');
+    await deleteBy(/^門診提醒/);
+    expect(focusedText()).toEqual([`以下為 ${MASKED} 的訊息，左右滑動可刪除`]);
+    await deleteBy(/^流感疫苗開打/);
+    expect(focusedText()).toEqual([`${MASKED} 目前沒有訊息`]);
+  });
+
+  it.each([
+    ['關閉', () => fireEvent.press(screen.getByText('關閉'))],
+    ['the back key', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('the popup closed by %s: back to the row that opened it', async (_case, close) => {
+    const sim = portal();
+    linkPatient(sim);
+    await openList();
+    await fireEvent.press(screen.getByText('檢驗報告已完成'));
+    await flush();
+    await close();
+    await settleUntil(() => screen.queryByTestId('msg-popup-content') === null);
+    expect(focusedText()).toContain('檢驗報告已完成');
+    expect(focusedText()).not.toContain('門診提醒');
+  });
+});
+
+it('a delete that fails: the row comes back in its place and the failure line shows', async () => {
+  const sim = portal();
+  linkPatient(sim);
+  await openList();
+  answerNext(sim, '/secure_api_app/DelMsg', 'network');
+  const row = screen.getByRole('button', { name: /^檢驗報告已完成/ });
+  await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
+  await flush();
+  expect(rowTitles()).toEqual(['流感疫苗開打', '檢驗報告已完成', '門診提醒']);
+  expect(screen.getByText(DELETE_FAILED_LINE)).toBeTruthy();
+  expect(fakeAccessibility.announced).toContain(DELETE_FAILED_LINE);
+  expect(fakeAccessibility.announced).not.toContain('已刪除訊息');
 });

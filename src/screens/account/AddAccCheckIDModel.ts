@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import type { IconName } from '../../ui/iconGlyphs';
 import { failureKind, log } from '../../platform/log';
+import { FieldFocus } from './fieldFocus';
 import { checkIDValue, checkRcIDValue } from './idValidation';
 import { WORDS } from '../../tokens/words';
 
@@ -32,9 +33,14 @@ export class AddAccCheckIDModel {
   TokenArray: string[] = [];
   InputSuccess: boolean | null = null;
   InputError: boolean | null = null;
+  /** The ID field: where the focus goes after an error alert. */
+  readonly field = new FieldFocus();
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav'>(this, { nav: false });
+    makeAutoObservable<this, 'nav'>(this, {
+      nav: false,
+      field: false,
+    });
   }
 
   /**
@@ -82,7 +88,7 @@ export class AddAccCheckIDModel {
     const known = await checkRevisitID(this.PatIdnoInput);
     const text = this.PatIdnoInput;
     if (!(known || checkIDValue(text) || checkRcIDValue(text))) {
-      showAlert('輸入錯誤', '請輸入正確的身份證字號', [{ text: WORDS.ok }]);
+      showAlert('輸入錯誤', '請輸入正確的身份證字號', this.field.okButton());
       return;
     }
     dismissKeyboard();

@@ -36,6 +36,7 @@ const AddAccCheckIDView = observer(function AddAccCheckIDView(props: {
       }
       field={
         <TextInput
+          ref={model.field.ref}
           style={fieldStyles.input}
           underlineColor="transparent"
           maxFontSizeMultiplier={0}

@@ -9,20 +9,26 @@ import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { md5Hex } from '../../platform/md5';
 import { WORDS } from '../../tokens/words';
+import { FieldFocus } from './fieldFocus';
 
 export const SYSTEM_ERROR: [string, string] = [WORDS.systemError, '請聯繫病服人員'];
 
 /** A member of an object answer member, or undefined when the member is no object. */
-function memberOf(value: unknown, member: string): unknown {
+export function memberOf(value: unknown, member: string): unknown {
   return isRecord(value) ? value[member] : undefined;
 }
 
 /** Linking step 2: the registration password, which makes the portal send the SMS code. */
 export class AddAccCheckPWModel {
   PasswordInput = '';
+  /** The password field: where the focus goes after an error alert. */
+  readonly field = new FieldFocus();
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav'>(this, { nav: false });
+    makeAutoObservable<this, 'nav'>(this, {
+      nav: false,
+      field: false,
+    });
   }
 
   /**
@@ -55,10 +61,10 @@ export class AddAccCheckPWModel {
         ]);
         return;
       case 'refused':
-        showAlert('驗證簡訊發送錯誤', textOf(answer.res), [{ text: WORDS.ok }]);
+        showAlert('驗證簡訊發送錯誤', textOf(answer.res), this.field.okButton());
         return;
       case 'system-error':
-        showAlert(...SYSTEM_ERROR, [{ text: WORDS.ok }]);
+        showAlert(...SYSTEM_ERROR, this.field.okButton());
     }
   }
 }

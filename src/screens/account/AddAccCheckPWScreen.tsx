@@ -24,6 +24,7 @@ const AddAccCheckPWView = observer(function AddAccCheckPWView(props: {
       entry="請輸入密碼"
       field={
         <TextInput
+          ref={model.field.ref}
           style={fieldStyles.input}
           underlineColor="transparent"
           maxFontSizeMultiplier={0}

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
 import { linking } from '../../app/inFlight';
@@ -10,16 +10,31 @@ import { askForNotifications } from '../../app/permission';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { log } from '../../platform/log';
-import { SYSTEM_ERROR } from './AddAccCheckPWModel';
+import { memberOf, SYSTEM_ERROR } from './AddAccCheckPWModel';
+import { countdown } from './countdown';
+import { FieldFocus } from './fieldFocus';
 import { acceptsSmsCode } from './smsCode';
 import { WORDS } from '../../tokens/words';
+
+/** How long after a code was sent it may be sent again. */
+const RESEND_WAIT_S = 60;
 
 /** Linking step 3: the SMS code, for which the portal issues the identity's token. */
 export class AddAccCheckSMSModel {
   SMSCodeInput = '';
+  /** The code field: where the focus goes after an error alert. */
+  readonly field = new FieldFocus();
+
+  /** Seconds until "重新傳送驗證碼" may be pressed; 0 once it may. */
+  resendIn = RESEND_WAIT_S;
+  private stopCountdown: () => void = () => undefined;
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav'>(this, { nav: false });
+    makeAutoObservable<this, 'nav' | 'stopCountdown'>(this, {
+      nav: false,
+      field: false,
+      stopCountdown: false,
+    });
   }
 
   /**
@@ -29,6 +44,66 @@ export class AddAccCheckSMSModel {
   get isSigningIn(): boolean {
     return linking.isBusy('TwoStepTokenAPP');
   }
+
+  // ---- sending the code again ---------------------------------------------
+
+  /**
+   * When the step is first shown: the code was sent just before it opened
+   * (the password step's answer), so the wait starts now.
+   */
+  firstShow(): void {
+    this.startCountdown();
+  }
+
+  /** The screen has gone: its countdown with it. */
+  dispose(): void {
+    this.stopCountdown();
+  }
+
+  /**
+   * While a code is being sent, again from here or from a password step, the
+   * button is busy and a press does nothing: one SendSMSCode at a time.
+   */
+  get isResending(): boolean {
+    return linking.isBusy('SendSMSCode');
+  }
+
+  /**
+   * "重新傳送驗證碼": once the wait is over, sends the code again as the
+   * password step did, and answers as it does, except that "確定" stays here.
+   */
+  resendCode(): Promise<void> {
+    if (this.resendIn > 0) return Promise.resolve();
+    return linking.run('SendSMSCode', () => this.resendOnce(), 'SendSMSCode again');
+  }
+
+  private async resendOnce(): Promise<void> {
+    dismissKeyboard();
+    const answer = await askPortal('SendSMSCode', PatIdno.value, globalStore.tempMD5PW);
+    if (!answer) return;
+    switch (stepOutcome(answer)) {
+      case 'success':
+        // A new code is on its way: the wait starts again.
+        this.startCountdown();
+        showAlert('密碼正確', textOf(memberOf(answer.res, 'msg')), this.field.okButton());
+        return;
+      case 'refused':
+        showAlert('驗證簡訊發送錯誤', textOf(answer.res), this.field.okButton());
+        return;
+      case 'system-error':
+        showAlert(...SYSTEM_ERROR, this.field.okButton());
+    }
+  }
+
+  private startCountdown(): void {
+    this.stopCountdown();
+    runInAction(() => (this.resendIn = RESEND_WAIT_S));
+    this.stopCountdown = countdown(RESEND_WAIT_S, (left) =>
+      runInAction(() => (this.resendIn = left)),
+    );
+  }
+
+  // ---- the code ------------------------------------------------------------
 
   /** A refused change leaves the field showing the code it had. */
   changeSMSCode(text: string): void {
@@ -54,10 +129,10 @@ export class AddAccCheckSMSModel {
         await this.keepToken(answer.res);
         return;
       case 'refused':
-        showAlert('簡訊驗證錯誤', textOf(answer.res), [{ text: WORDS.ok }]);
+        showAlert('簡訊驗證錯誤', textOf(answer.res), this.field.okButton());
         return;
       case 'system-error':
-        showAlert(...SYSTEM_ERROR, [{ text: WORDS.ok }]);
+        showAlert(...SYSTEM_ERROR, this.field.okButton());
     }
   }
 

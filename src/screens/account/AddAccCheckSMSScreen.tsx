@@ -1,14 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { TextInput } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation';
 import { IN_BROWSER } from '../../platform/environment';
 import { AddAccCheckSMSModel } from './AddAccCheckSMSModel';
-import { fieldStyles, LinkingStepLayout } from './LinkingStepLayout';
+import { fieldStyles, LinkingStepLayout, StepExtraButton } from './LinkingStepLayout';
 
 export function AddAccCheckSMSScreen() {
   const nav = useNavigator();
   const [model] = useState(() => new AddAccCheckSMSModel(nav));
+  useEffect(() => {
+    model.firstShow();
+    return () => model.dispose();
+  }, [model]);
   return <AddAccCheckSMSView model={model} onBack={nav.back} />;
 }
 
@@ -24,6 +28,7 @@ const AddAccCheckSMSView = observer(function AddAccCheckSMSView(props: {
       entry={model.SMSCodeInput || '請輸入簡訊驗證碼'}
       field={
         <TextInput
+          ref={model.field.ref}
           style={fieldStyles.input}
           underlineColor="transparent"
           maxFontSizeMultiplier={0}
@@ -42,6 +47,15 @@ const AddAccCheckSMSView = observer(function AddAccCheckSMSView(props: {
       buttonLabel="登入"
       onPress={() => void model.checkIdSMS()}
       busy={model.isSigningIn}
+      extra={
+        <StepExtraButton
+          // Until it may be pressed it shows the seconds left, and says it is not yet available.
+          label={model.resendIn > 0 ? `重新傳送驗證碼（${model.resendIn}）` : '重新傳送驗證碼'}
+          disabled={model.resendIn > 0}
+          busy={model.isResending}
+          onPress={() => void model.resendCode()}
+        />
+      }
     />
   );
 });

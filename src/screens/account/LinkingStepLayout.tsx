@@ -37,6 +37,8 @@ export function LinkingStepLayout(props: {
   onPress: () => void;
   /** The button's request chain is in flight. */
   busy: boolean;
+  /** Under the button: a second way on (`StepExtraButton`). */
+  extra?: ReactNode;
 }) {
   const frameColour =
     props.mark === 'success'
@@ -66,23 +68,7 @@ export function LinkingStepLayout(props: {
                 </Text>
               </View>
             </View>
-            {/* Spoken when it changes, not only drawn. */}
-            <View accessibilityLiveRegion="polite" style={styles.markArea}>
-              {props.fieldMark ? (
-                <View
-                  accessibilityRole="image"
-                  accessibilityLabel={props.fieldMark.spoken}
-                  accessible
-                >
-                  <MaterialDesignIcon
-                    {...HIDDEN_FROM_READERS}
-                    name={props.fieldMark.icon}
-                    size={24}
-                    color={props.fieldMark.colour}
-                  />
-                </View>
-              ) : null}
-            </View>
+            <MarkArea mark={props.fieldMark} />
           </View>
         </ZoomInEntrance>
         <ZoomInEntrance delayMs={800} durationMs={500}>
@@ -94,8 +80,47 @@ export function LinkingStepLayout(props: {
             busy={props.busy}
             onPress={props.onPress}
           />
+          {props.extra}
         </ZoomInEntrance>
       </View>
+    </View>
+  );
+}
+
+/** A step's second button, under its first: outlined, so the first stays the way on. */
+export function StepExtraButton(props: {
+  label: string;
+  disabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <ActionButton
+      mode="outlined"
+      colour={USES.outlinedButton.colour}
+      style={styles.extra}
+      label={props.label}
+      disabled={props.disabled}
+      busy={props.busy}
+      onPress={props.onPress}
+    />
+  );
+}
+
+/** The field's end mark, spoken when it changes, not only drawn. */
+function MarkArea({ mark }: { mark?: FieldMark }) {
+  return (
+    <View accessibilityLiveRegion="polite" style={styles.markArea}>
+      {mark ? (
+        <View accessibilityRole="image" accessibilityLabel={mark.spoken} accessible>
+          <MaterialDesignIcon
+            {...HIDDEN_FROM_READERS}
+            name={mark.icon}
+            size={24}
+            color={mark.colour}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -122,4 +147,5 @@ const styles = StyleSheet.create({
   sizerText: { flexShrink: 0 },
   markArea: { paddingRight: 12 },
   button: { marginTop: 24, borderRadius: CORNER_RADIUS },
+  extra: { marginTop: 16, borderRadius: CORNER_RADIUS },
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useGlobalStore } from '../../app/globalStore';
 import { useNavigator } from '../../app/navigation';
 import { HeaderBar, HeaderTextButton, HeaderTitle } from '../../ui/ScreenHeader';
@@ -74,6 +74,9 @@ const HomeView = observer(function HomeView(props: { home: HomeModel; sheet: Ope
   const lastShown = useRef<OpenSheet | null>(null);
   if (sheet) lastShown.current = sheet;
   const shown = lastShown.current;
+  // Under large text the title takes a second line rather than shrink to half its size.
+  const { fontScale } = useWindowDimensions();
+  const titleFit = fontScale >= LARGE_TEXT ? TITLE_FIT_LARGE : TITLE_FIT;
   useEffect(() => {
     if (wasOpen.current && !open) returnFocus(identityButton.current);
     wasOpen.current = open;
@@ -86,7 +89,7 @@ const HomeView = observer(function HomeView(props: { home: HomeModel; sheet: Ope
             <HeaderTitle
               title={WORDS.appName + ' ' + store.Update}
               style={styles.title}
-              fit={TITLE_FIT}
+              fit={titleFit}
             />
           </View>
           <View style={styles.rightArea}>
@@ -170,8 +173,9 @@ const IdentityButton = observer(function IdentityButton({
     <HeaderTextButton
       icon="account-multiple"
       label={label ?? ''}
-      name={label ?? '切換身份'}
-      hint="切換身份"
+      // What it does, then whom it shows: the drawn label alone says only the second.
+      name={label ? `切換身份，目前：${label}` : '切換身份'}
+      oneWord
       buttonRef={buttonRef}
       expanded={home.sheetOpen}
       onPress={() => void home.handleActionSheet()}
@@ -184,6 +188,9 @@ const IdentityButton = observer(function IdentityButton({
  * less than 16; under the largest system font the floor of a half is still about that size.
  */
 const TITLE_FIT = { fontSize: 16, minimumFontScale: 0.5 };
+/** From this font scale on, the title may take two lines. */
+const LARGE_TEXT = 1.3;
+const TITLE_FIT_LARGE = { ...TITLE_FIT, lines: 2 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOURS.white },

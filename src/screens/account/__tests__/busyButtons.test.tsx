@@ -399,7 +399,9 @@ describe('the account list: each button is its own', () => {
     holds.releaseAll();
     await waitFor(() => expect(fakeAlerts.last()?.title).toBe('登出成功'));
     // The new Home draws the identity left once the portal has named it.
-    expect(await screen.findByRole('button', { name: MASKED[1] })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: `切換身份，目前：${MASKED[1]}` }),
+    ).toBeTruthy();
   });
 
   it("a held test notification blocks only its own row's button", async () => {

@@ -1,5 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  DeviceEventEmitter,
+  Dimensions,
+  StatusBar,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { fakeAlerts } from '../../../../test/fakes/alerts';
 import { fakeCookies } from '../../../../test/fakes/cookies';
 import { holds } from '../../../../test/fakes/holds';
@@ -163,7 +170,16 @@ it('draws its header bar in the theme colour, under the status bar and its light
   expect(propsOfEach(StatusBar)).toEqual([{ barStyle: 'light-content' }]);
 });
 
-it('keeps its title on one line, shrinking it to fit rather than cutting it', async () => {
+/** The phone's text size setting (Jest's stand-in window has 2). */
+function useFontScale(scale: number): () => void {
+  const get = Dimensions.get.bind(Dimensions);
+  const spy = jest.spyOn(Dimensions, 'get');
+  spy.mockImplementation((dim) => ({ ...get(dim), fontScale: scale }) as ReturnType<typeof get>);
+  return () => spy.mockRestore();
+}
+
+it('at the usual text size keeps its title on one line, shrinking it to fit rather than cutting it', async () => {
+  const restore = useFontScale(1);
   await renderApp();
   const title = screen.getByText('Quendral病人平台 v1.27');
   expect(title.props).toMatchObject({
@@ -174,5 +190,75 @@ it('keeps its title on one line, shrinking it to fit rather than cutting it', as
   expect(StyleSheet.flatten(title.props.style as StyleProp<ViewStyle>)).toMatchObject({
     fontSize: 16,
     color: '#fff',
+  });
+  restore();
+});
+
+describe('under large text', () => {
+  let restore = () => {};
+  afterEach(() => restore());
+
+  it.each([
+    [1, 1],
+    [1.3, 2],
+    [2, 2],
+  ])(
+    'at font scale %d the title may take %d line(s), shrinking only beyond them',
+    async (scale, lines) => {
+      restore = useFontScale(scale);
+      await renderApp();
+      expect(screen.getByText('Quendral病人平台 v1.27').props).toMatchObject({
+        numberOfLines: lines,
+        adjustsFontSizeToFit: true,
+      });
+    },
+  );
+
+  it('the masked ID never breaks inside: it keeps to one line and shrinks to fit', async () => {
+    restore = useFontScale(2);
+    const [a] = linkedTokens(portal(), PATIENT.withAccess);
+    fakeKeychain.seedRecord({ NowToken: a, TokenArray: [a] });
+    await renderApp();
+    expect(screen.getByText('A12****789').props).toMatchObject({
+      numberOfLines: 1,
+      adjustsFontSizeToFit: true,
+    });
+  });
+});
+
+describe('the identity sheet left without a choice', () => {
+  // The current identity is the second, so that the first option is a switch.
+  async function openSheetOnSecond(): Promise<string[]> {
+    const tokens = [
+      linkedTokens(portal(), PATIENT.withAccess)[0],
+      linkedTokens(portal(), PATIENT.withoutAccess)[0],
+    ];
+    fakeKeychain.seedRecord({ NowToken: tokens[1], TokenArray: tokens });
+    await renderApp();
+    await fireEvent.press(
+      await screen.findByRole('button', { name: '切換身份，目前：B22****362' }),
+    );
+    await flush();
+    expect(screen.getByRole('header', { name: '切換身份' })).toBeTruthy();
+    return tokens;
+  }
+
+  it.each([
+    [
+      'a touch outside it',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
+    ['the back key', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('%s acts as 取消: no switch, the current identity stays', async (_case, leave) => {
+    const tokens = await openSheetOnSecond();
+    const loads = fakeWebViews.current().loads.length;
+    await leave();
+    await waitFor(() => expect(screen.queryByRole('header', { name: '切換身份' })).toBeNull(), {
+      timeout: 10000,
+    });
+    await flush();
+    expect(screen.getByRole('button', { name: '切換身份，目前：B22****362' })).toBeTruthy();
+    expect(fakeKeychain.record()).toEqual({ NowToken: tokens[1], TokenArray: tokens });
+    expect(fakeWebViews.current().loads).toHaveLength(loads);
   });
 });

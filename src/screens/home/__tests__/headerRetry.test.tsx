@@ -10,7 +10,7 @@ const portal = withPortal();
 
 const MASKED_IDS = '/normal_api/HideIdList';
 const retryButton = () => screen.queryByRole('button', { name: '重試' });
-const identityButton = () => screen.queryByRole('button', { name: 'A12****789' });
+const identityButton = () => screen.queryByRole('button', { name: '切換身份，目前：A12****789' });
 
 function linkA(): string {
   const [a] = linkedTokens(portal(), PATIENT.withAccess);

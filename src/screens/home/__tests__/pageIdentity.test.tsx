@@ -27,7 +27,7 @@ async function twoWithAccess() {
 }
 
 async function switchTo(shown: string, option: string): Promise<void> {
-  await fireEvent.press(await screen.findByRole('button', { name: shown }));
+  await fireEvent.press(await screen.findByRole('button', { name: `切換身份，目前：${shown}` }));
   await flush();
   await fireEvent.press(screen.getByRole('button', { name: option }));
   await flush();
@@ -44,7 +44,7 @@ describe('the page belongs to the identity in the header', () => {
       const { c, first } = await twoWithAccess();
       holds.hold('cookies.set', ACCESS);
       await switchTo(A, C);
-      expect(screen.getByRole('button', { name: C })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `切換身份，目前：${C}` })).toBeTruthy();
       expect(live()).toEqual([first]);
       let loaded: WebViewDouble | undefined;
       for (const label of order) {
@@ -97,7 +97,7 @@ describe('the page belongs to the identity in the header', () => {
       expect(screen.queryByText(LOAD_ERROR_TEXT)).toBeNull();
       expect(live()).toHaveLength(1);
       expect(cookie()).toBe(c);
-      expect(screen.getByRole('button', { name: C })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `切換身份，目前：${C}` })).toBeTruthy();
     },
   );
 });
