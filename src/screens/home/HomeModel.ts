@@ -13,6 +13,7 @@ import {
   resetIfUnchanged,
   resetKeychain,
   switchCurrent,
+  type TokenList,
 } from '../../app/session/TokenKeyring';
 import { hasSessionCookie, setCookie } from '../../app/web/sessionCookie';
 import { showAlert } from '../../platform/alerts';
@@ -171,6 +172,11 @@ export class HomeModel {
       if (askToClear) this.askToClearKeyring(generation);
       return;
     }
+    await this.showRecord(record, generation);
+  }
+
+  /** Steps on from a keyring read that worked: nobody stored, or the record's identities. */
+  private async showRecord(record: TokenList | null, generation: number): Promise<void> {
     // Started over with nobody left: the page must not keep the removed identity's session.
     if ((!record || record.TokenArray.length === 0) && generation > 0) void this.setCookie('');
     if (!record) {
