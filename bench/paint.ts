@@ -31,20 +31,24 @@ export interface PaintSample {
 }
 
 // A text, not a function: tsx would give inner functions a naming helper the
-// page lacks. In each frame, from the first: every element with text of its
-// own that is laid out is hidden while a face with `block` (or `auto`) display
-// that it needs is not loaded yet; the frame it is first seen drawn ends its
-// wait. Chinese text counts as drawn in the font once every face its Chinese
-// characters need is loaded (a page without such faces draws it in what the
-// machine has: not in the font).
+// page lacks. In each frame, from the first, every element with text of its
+// own that is laid out: each character goes to the first family of the
+// element's list with a face (of its weight) that covers it, as the browser
+// picks; it is drawn in that face once loaded, held back while that face has
+// \`block\` (or \`auto\`) display, else drawn in what the machine has. An
+// element is hidden while a character of it is held back; the frame it is
+// first seen otherwise ends its wait. Chinese text is drawn in the preview's
+// font once all its Chinese characters are drawn in faces of its families.
 const PROBE = `(() => {
   if (window.top !== window) return;
   const probe = { chinese: 0, longestHidden: 0, hiddenText: '', settled: 0 };
   window.__paintProbe = probe;
+  // The preview's font: the banner's own family and the app's (see preview/appFont.mts).
+  const FAMILIES = ['Preview Page', 'Roboto'];
   const CHINESE = /[\\u2e80-\\u9fff\\uff00-\\uffef]/;
   const seen = new Map();
   const shown = new WeakSet();
-  const family = (f) => f.family.replace(/["']/g, '');
+  const unquote = (name) => name.trim().replace(/["']/g, '');
   const weightOf = (w) => (w === 'bold' || Number(w) >= 600 ? 700 : 400);
   const rangesOf = new Map();
   const covers = (face, code) => {
@@ -63,27 +67,41 @@ const PROBE = `(() => {
     for (const node of el.childNodes) if (node.nodeType === 3) text += node.data;
     return text.trim();
   };
+  // How a character is drawn: 'font' (family), 'held' or 'fallback'.
+  const drawnIn = (byFamily, families, weight, code) => {
+    for (const family of families) {
+      const covering = (byFamily.get(family) ?? []).filter(
+        (f) => weightOf(f.weight) === weight && covers(f, code),
+      );
+      if (covering.length === 0) continue;
+      if (covering.some((f) => f.status === 'loaded')) return family;
+      if (covering.some((f) => f.display === 'block' || f.display === 'auto')) return 'held';
+      return 'fallback';
+    }
+    return 'fallback';
+  };
   const tick = (at) => {
-    const faces = [...document.fonts].filter((f) => family(f) === 'Roboto');
+    const byFamily = new Map();
+    for (const face of document.fonts) {
+      const family = unquote(face.family);
+      byFamily.set(family, [...(byFamily.get(family) ?? []), face]);
+    }
     let waiting = 0;
     for (const el of document.body ? document.body.querySelectorAll('*') : []) {
+      if (shown.has(el) && probe.chinese) continue;
       const text = ownText(el);
       if (!text) continue;
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden') continue;
-      const codes = [...text].map((c) => c.codePointAt(0));
+      const families = style.fontFamily.split(',').map(unquote);
       const weight = weightOf(style.fontWeight);
-      const needed = faces.filter(
-        (f) => weightOf(f.weight) === weight && codes.some((c) => covers(f, c)),
-      );
+      const chars = [...new Set(text)].filter((c) => c.trim());
+      const ways = chars.map((c) => drawnIn(byFamily, families, weight, c.codePointAt(0)));
       if (!seen.has(el)) seen.set(el, at);
       if (!shown.has(el)) {
-        const held = needed.some(
-          (f) => f.status !== 'loaded' && (f.display === 'block' || f.display === 'auto'),
-        );
-        if (held) waiting += 1;
+        if (ways.includes('held')) waiting += 1;
         else {
           shown.add(el);
           const waited = at - seen.get(el);
@@ -93,12 +111,11 @@ const PROBE = `(() => {
           }
         }
       }
-      if (!probe.chinese && CHINESE.test(text)) {
-        const chinese = codes.filter((c) => CHINESE.test(String.fromCodePoint(c)));
-        const inFont = chinese.every((c) =>
-          needed.some((f) => f.status === 'loaded' && covers(f, c)),
-        );
-        if (inFont) probe.chinese = at;
+      if (!probe.chinese) {
+        const chinese = ways.filter((_, i) => CHINESE.test(chars[i]));
+        if (chinese.length > 0 && chinese.every((way) => FAMILIES.includes(way))) {
+          probe.chinese = at;
+        }
       }
     }
     probe.settled = probe.chinese && waiting === 0 ? at : 0;
@@ -184,7 +201,10 @@ export interface PaintFigures {
   homeRequest: Record<PaintTarget, Stats>;
 }
 
-/** Both targets in each round, in a shuffled order; one unmeasured round first. */
+/**
+ * Both targets in each round, in a shuffled order; at full speed one
+ * unmeasured round first (on the slow link the network outweighs any warming).
+ */
 export async function paintRounds(
   browser: Browser,
   portal: RunningSim,
@@ -193,7 +213,7 @@ export async function paintRounds(
   onRound?: (round: number) => void,
 ): Promise<PaintFigures> {
   const samples: Record<PaintTarget, PaintSample[]> = { app: [], 'no font work at start': [] };
-  for (let round = 0; round <= rounds; round += 1) {
+  for (let round = slow ? 1 : 0; round <= rounds; round += 1) {
     for (const target of shuffled(TARGETS)) {
       const sample = await measurePaint(browser, portal, target, slow);
       if (round > 0) samples[target].push(sample);

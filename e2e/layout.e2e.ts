@@ -2,7 +2,13 @@ import { withPreview } from './support/preview';
 import { HOME_TITLE } from './support/app';
 import { maskId } from '../portal-sim/src/server';
 import { topAlert } from './support/alerts';
-import { faceDisplays, recordTextSeen, textSeen, waitForDrawnIn } from './support/fonts';
+import {
+  faceDisplays,
+  PREVIEW_FAMILIES,
+  recordTextSeen,
+  textSeen,
+  waitForDrawnIn,
+} from './support/fonts';
 import { tapPageMessage } from './support/frames';
 
 const preview = withPreview();
@@ -125,7 +131,9 @@ describe('the preview in a phone-sized window', () => {
     // Each time Chinese text appears in the page, whether the font that draws it is
     // there or is waited for (the faces of the app's own characters hold text back).
     const app = await preview.open({
-      prepare: (context) => context.addInitScript(recordTextSeen, 'Roboto'),
+      prepare: async (context) => {
+        await context.addInitScript(recordTextSeen, PREVIEW_FAMILIES);
+      },
     });
     await app.page.getByRole('button', { name: '請登入', exact: true }).waitFor();
     // The font's rules for every other character come after the first paint, and swap.

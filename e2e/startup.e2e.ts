@@ -2,7 +2,7 @@ import { withPreview } from './support/preview';
 import { alertText, pressAlertButton } from './support/alerts';
 import { waitForLog, type PreviewApp } from './support/app';
 import { APP_VERSION } from '../src/platform/version';
-import { firstPaint, recordFirstPaint } from './support/fonts';
+import { firstPaint, PREVIEW_FAMILIES, recordFirstPaint } from './support/fonts';
 
 const preview = withPreview();
 let app: PreviewApp;
@@ -32,7 +32,9 @@ describe('start-up in the browser preview', () => {
 
   it("draws its first paint in the preview's font, and brings the rest of the font after it", async () => {
     app = await preview.open({
-      prepare: (context) => context.addInitScript(recordFirstPaint, 'Roboto'),
+      prepare: async (context) => {
+        await context.addInitScript(recordFirstPaint, PREVIEW_FAMILIES);
+      },
     });
     const times = await firstPaint(app.page);
     // The banner, the first text the page paints, is in its font by that paint (the page

@@ -12,6 +12,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The family the app's text asks for (see chineseFont.ts), under which the font is offered. */
 const FAMILY = 'Roboto';
+/** The family of the page's own text, its banner (preview.css), drawn before any script runs. */
+const PAGE_FAMILY = 'Preview Page';
 type Weight = '400' | '700';
 
 /**
@@ -34,16 +36,18 @@ function charactersOf(file: string, into: Set<string>): void {
   for (const char of fs.readFileSync(file, 'utf8')) if (char > '\x7f') into.add(char);
 }
 
-/** ASCII and every character the preview's page itself writes (its banner): drawn at its first paint. */
+/** Every character of the preview page's banner, the text of its first paint. */
 function pageCharacters(): string {
-  const seen = new Set(ASCII);
-  charactersOf(path.join(repo, 'preview/index.html'), seen);
-  return [...seen].sort().join('');
+  const html = fs.readFileSync(path.join(repo, 'preview/index.html'), 'utf8');
+  const banner = /<div id="preview-banner"[^>]*>([^<]*)<\/div>/.exec(html)?.[1];
+  if (!banner) throw new Error('preview/index.html has no #preview-banner');
+  return [...new Set(` ${banner.trim()}`)].sort().join('');
 }
 
 /** ASCII and every other character the app's sources (tests aside) and the preview's page write. */
 function appCharacters(): string {
-  const seen = new Set(pageCharacters());
+  const seen = new Set(ASCII);
+  charactersOf(path.join(repo, 'preview/index.html'), seen);
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
@@ -160,7 +164,7 @@ function slices(weight: Weight): Slice[] {
 /** One face of the app's font: a woff2 file and the code points it is used for. */
 interface AppFace {
   weight: Weight;
-  /** `page`: the page's own text, drawn at its first paint; `app`: the rest of the app's. */
+  /** `page`: the banner's characters, in the page's own family; `app`: the app's, in its family. */
   part: 'page' | 'app';
   woff2: Buffer;
   codes: number[];
@@ -208,17 +212,14 @@ async function cut(text: string, weight: Weight, part: AppFace['part']): Promise
 }
 
 /**
- * The app's font: in the regular weight, the page's own characters apart
- * from the rest, so the first paint waits only for the few it draws; in bold
- * (which the page does not draw), all of them. No two faces of one weight
- * hold the same character.
+ * The app's font, in both weights; and apart, in a family of its own, the
+ * page's banner, so that its first paint waits only for the few characters
+ * it draws, whatever else loads.
  */
 async function appFaces(page: string, app: string): Promise<AppFace[]> {
-  const onPage = new Set(page);
-  const rest = [...app].filter((c) => !onPage.has(c)).join('');
   return [
     ...(await cut(page, '400', 'page')),
-    ...(await cut(rest, '400', 'app')),
+    ...(await cut(app, '400', 'app')),
     ...(await cut(app, '700', 'app')),
   ];
 }
@@ -227,6 +228,23 @@ function faceRule(face: AppFace, url: string): string {
   // The app's text is held back until its font is there (never drawn as boxes);
   // the font is in the page or on its way before the first paint.
   return `@font-face{font-family:${FAMILY};font-style:normal;font-weight:${face.weight};font-display:block;src:url(${url}) format('woff2');unicode-range:${formatRanges(rangesOf(face.codes))}}`;
+}
+
+/**
+ * The banner's faces, made from their bytes by a script in the page's head:
+ * a face made so is loaded as it is made, before the page's first frame,
+ * where a rule's \`data:\` address is read only once a frame needs it (the
+ * first would then hold the banner back).
+ */
+function pageFaces(faces: AppFace[]): string {
+  const made = faces.map((face) =>
+    JSON.stringify([
+      face.weight,
+      formatRanges(rangesOf(face.codes)),
+      face.woff2.toString('base64'),
+    ]),
+  );
+  return `for(const[weight,unicodeRange,data]of[${made.join(',')}]){const bytes=Uint8Array.from(atob(data),(c)=>c.charCodeAt(0));document.fonts.add(new FontFace(${JSON.stringify(PAGE_FAMILY)},bytes,{weight,unicodeRange,display:'block'}))}`;
 }
 
 /**
@@ -310,12 +328,22 @@ export function appFontPlugin(atStart: FontAtStart): Plugin {
             },
             injectTo: 'head',
           }));
+        const page = list.filter((face) => face.part === 'page');
         return [
           ...preloads,
           {
             tag: 'style',
             attrs: { id: 'app-font' },
-            children: list.map((face) => faceRule(face, url(face))).join('\n'),
+            children: list
+              .filter((face) => face.part === 'app')
+              .map((face) => faceRule(face, url(face)))
+              .join('\n'),
+            injectTo: 'head',
+          },
+          {
+            tag: 'script',
+            attrs: { id: 'page-font' },
+            children: pageFaces(page),
             injectTo: 'head',
           },
         ];

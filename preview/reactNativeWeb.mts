@@ -72,7 +72,7 @@ function reactNativeWebModules(): Plugin {
     async resolveId(source, importer, options) {
       if (!importer || !source.endsWith('/Animated.js')) return undefined;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved?.id === animated && importer !== slimAnimated ? slimAnimated : resolved;
+      return resolved?.id === animated ? slimAnimated : resolved;
     },
     transform(code, id) {
       if (id.includes('/node_modules/react-native-web/') || !code.includes('react-native')) {

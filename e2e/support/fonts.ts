@@ -49,8 +49,8 @@ export async function waitForDrawnIn(
   return drawn;
 }
 
-/** The preview's font as the page's rules name it (see preview/appFont.mts). */
-const FAMILY = 'Roboto';
+/** The preview's font as the page's rules name it: the banner's, the app's (see preview/appFont.mts). */
+export const PREVIEW_FAMILIES = ['Preview Page', 'Roboto'];
 
 export interface TextSeen {
   /** The Chinese characters of the page's text when it was seen. */
@@ -66,7 +66,7 @@ export interface TextSeen {
  * machine has: no face of the preview's font covers them, or one that does
  * is neither loaded nor holds its text back (`font-display: block`).
  */
-export function recordTextSeen(family: string): void {
+export function recordTextSeen(families: string[]): void {
   const seen: TextSeen[] = [];
   (window as unknown as { e2eTextSeen: TextSeen[] }).e2eTextSeen = seen;
   const covers = (face: FontFace, code: number) =>
@@ -80,7 +80,9 @@ export function recordTextSeen(family: string): void {
       .filter((c) => /[\u2e80-\u9fff\uff00-\uffef]/.test(c))
       .join('');
     if (!chinese || seen.some((s) => s.text === chinese)) return;
-    const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === family);
+    const faces = [...document.fonts].filter((f) =>
+      families.includes(f.family.replace(/["']/g, '')),
+    );
     const inFallback = [...chinese].filter((c) => {
       const covering = faces.filter((f) => covers(f, c.codePointAt(0)!));
       return (
@@ -105,14 +107,14 @@ export function textSeen(page: Page): Promise<TextSeen[]> {
 
 /** The faces of the preview's font in the page now: how each is displayed, and how many. */
 export function faceDisplays(page: Page): Promise<Record<string, number>> {
-  return page.evaluate((family) => {
+  return page.evaluate((families) => {
     const count: Record<string, number> = {};
     for (const face of document.fonts) {
-      if (face.family.replace(/["']/g, '') !== family) continue;
+      if (!families.includes(face.family.replace(/["']/g, ''))) continue;
       count[face.display] = (count[face.display] ?? 0) + 1;
     }
     return count;
-  }, FAMILY);
+  }, PREVIEW_FAMILIES);
 }
 
 export interface FirstPaint {
@@ -125,7 +127,7 @@ export interface FirstPaint {
 }
 
 /** An init script: the times of `FirstPaint`, on the page's clock (0 until they happen). */
-export function recordFirstPaint(family: string): void {
+export function recordFirstPaint(families: string[]): void {
   const times: FirstPaint = { contentful: 0, bannerInFont: 0, restOfFont: 0 };
   (window as unknown as { e2eFirstPaint: FirstPaint }).e2eFirstPaint = times;
   if (window.top !== window) return;
@@ -140,7 +142,9 @@ export function recordFirstPaint(family: string): void {
       return code >= Number.parseInt(from, 16) && code <= Number.parseInt(to, 16);
     });
   const tick = (at: number) => {
-    const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === family);
+    const faces = [...document.fonts].filter((f) =>
+      families.includes(f.family.replace(/["']/g, '')),
+    );
     const banner = document.getElementById('preview-banner')?.textContent ?? '';
     const chinese = [...banner].filter((c) => /[\u2e80-\u9fff\uff00-\uffef]/.test(c));
     if (
