@@ -1,8 +1,9 @@
 // The preview's Chinese font, as the build prepares it. The app's own texts
-// are known at build time, so the page carries a small font holding exactly
-// their characters, in both weights the app draws, ready before the first
-// paint; the font package's own rules (every other character, by slices)
-// load after the first paint and draw with `swap`. Never part of the app.
+// are known at build time, so the page brings a small font holding exactly
+// their characters, in both weights the app draws (the banner's few in the
+// page itself, the rest preloaded), and text waits for it rather than being
+// drawn in boxes; the font package's own rules (every other character, by
+// slices) load after the first paint and draw with `swap`. Never part of the app.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -233,7 +234,7 @@ function faceRule(face: AppFace, url: string): string {
 /**
  * The banner's faces, made from their bytes by a script in the page's head:
  * a face made so is loaded as it is made, before the page's first frame,
- * where a rule's \`data:\` address is read only once a frame needs it (the
+ * where a rule's `data:` address is read only once a frame needs it (the
  * first would then hold the banner back).
  */
 function pageFaces(faces: AppFace[]): string {
