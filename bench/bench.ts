@@ -1,8 +1,10 @@
-// npm run bench [-- --rounds 21] [-- --throttle 4] [-- --list-rounds 11] [-- --messages 1000]
-//                [-- --open-rounds 7] [-- --no-android] [-- --no-throttle] [-- --no-list] [-- --no-open]
-// Builds the preview, the baseline page and (unless told not to) the Android
-// release bundles of the app and of the bare app, then measures them side by
-// side and prints ratios. A tool, not a test: nothing here asserts a time.
+// npm run bench [-- --rounds 21] [-- --throttle 4] [-- --paint-rounds 11] [-- --slow-rounds 3]
+//                [-- --list-rounds 11] [-- --messages 1000] [-- --open-rounds 7]
+//                [-- --no-android] [-- --no-throttle] [-- --no-slow] [-- --no-list] [-- --no-open]
+// Builds the preview, the preview without font work at start, the baseline
+// page and (unless told not to) the Android release bundles of the app and of
+// the bare app, then measures them side by side and prints ratios. A tool, not
+// a test: nothing here asserts a time.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,9 +14,10 @@ import type { RunningSim } from '../e2e/support/sim';
 import { startPortalSim } from '../portal-sim/src/server';
 import { CHUNK_LATE_MS, measureFirstOpen, type OpenSample } from './firstOpen';
 import { measureList, percentile, SCROLL_LABEL, type ListSample } from './list';
+import { paintRounds, SLOW_LINK, type PaintFigures, type PaintTarget } from './paint';
 import { type ModuleSize, packageSizes } from './sourceMaps';
 import { startupRounds, stats, type Sample, type Stats, type Target } from './startup';
-import { buildWeb, REPO, WEB_DIR, type JsSize } from './web';
+import { buildWeb, REPO, WEB_DIR, type BeforePaint, type JsSize, type WebBuild } from './web';
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(name);
@@ -74,6 +77,9 @@ interface StartupFigures {
   none: Stats;
   linked: Stats;
   linkedFinal: Stats;
+  /** The same starts of the preview built without font work at start. */
+  noFontNone: Stats;
+  noFontLinkedFinal: Stats;
   accessAsked: Stats;
   second: Stats;
   answerToFinal: Stats;
@@ -101,6 +107,8 @@ async function startupFigures(
     samples,
     base: stats(samples.baseline.map((s) => s.first)),
     none: stats(samples['app, no identity'].map((s) => s.first)),
+    noFontNone: stats(samples['no font work, no identity'].map((s) => s.first)),
+    noFontLinkedFinal: stats(samples['no font work, linked identity'].map((s) => s.final ?? NaN)),
     linked: of((s) => s.first),
     linkedFinal: of((s) => s.final),
     accessAsked: of((s) => s.accessAsked),
@@ -123,7 +131,67 @@ function startupTable(runs: StartupFigures[]): string {
     row('app, no identity', (r) => r.none, 'app, no identity'),
     row('app, linked identity (first home page request)', (r) => r.linked, 'app, linked identity'),
     row('app, linked identity, to isLogin=true&PoliciesReport=true', (r) => r.linkedFinal),
+    row('no font work at start, no identity', (r) => r.noFontNone, 'no font work, no identity'),
+    row(
+      'no font work at start, linked, to isLogin=true&PoliciesReport=true',
+      (r) => r.noFontLinkedFinal,
+      'no font work, linked identity',
+    ),
   ]);
+}
+
+/** What the font work at start costs: the app against the same app built without it. */
+function fontCostTable(runs: StartupFigures[]): string {
+  const cell = (app: Stats, plain: Stats) =>
+    `${ms(app.median)} vs ${ms(plain.median)} = ${ratio(app.median, plain.median)}`;
+  return table(
+    ['start', ...runs.map(cpuLabel), 'target'],
+    [
+      ['no identity', ...runs.map((r) => cell(r.none, r.noFontNone)), '≤ 1.05×'],
+      [
+        'linked, to the final home page request',
+        ...runs.map((r) => cell(r.linkedFinal, r.noFontLinkedFinal)),
+        '≤ 1.05×',
+      ],
+    ],
+  );
+}
+
+function paintTable(figures: PaintFigures): string {
+  const targets: PaintTarget[] = ['app', 'no font work at start'];
+  const row = (name: string, pick: (f: PaintFigures) => Record<PaintTarget, Stats>) => [
+    name,
+    ...targets.map((t) => spread(pick(figures)[t])),
+  ];
+  return table(
+    ['ms from navigation start, median (min–max)', ...targets],
+    [
+      row('first paint', (f) => f.firstPaint),
+      row('first contentful paint', (f) => f.firstContentfulPaint),
+      row("first Chinese text drawn in the preview's font", (f) => f.chineseDrawn),
+      row('longest a text stayed hidden waiting for its font', (f) => f.longestHidden),
+      row('home page request', (f) => f.homeRequest),
+    ],
+  );
+}
+
+function paintVerdict(plain: PaintFigures | undefined, slow: PaintFigures | undefined): string {
+  const lines: string[] = [];
+  if (plain) {
+    const drawn = plain.chineseDrawn.app.median;
+    const painted = plain.firstPaint['no font work at start'].median;
+    lines.push(
+      `first Chinese text drawn in its font, full speed: ${ms(drawn)} vs the first paint without font work ${ms(painted)} = ${ratio(drawn, painted)} (target ≤ 1.2×)`,
+    );
+  }
+  if (slow) {
+    const worst = Math.max(...slow.samples.app.map((s) => s.longestHidden));
+    const text = slow.samples.app.find((s) => s.longestHidden === worst)?.hiddenText ?? '';
+    lines.push(
+      `slow link: longest a text of the app stayed hidden, worst round: ${ms(worst)}${text ? ` ("${text}")` : ''} (target ≤ 2000 ms)`,
+    );
+  }
+  return lines.join('\n');
 }
 
 function chainTable(runs: StartupFigures[]): string {
@@ -198,6 +266,37 @@ interface ListFigures {
   swipeP95: Stats;
 }
 
+function beforePaintTable(web: { app: WebBuild; noFont: WebBuild; baseline: WebBuild }): string {
+  const sheets = (b: BeforePaint) =>
+    `${b.stylesheets.files} linked, ${kib(b.stylesheets.bytes)}; inline ${kib(b.stylesheets.inline)}`;
+  const fonts = (b: BeforePaint) =>
+    `${b.fonts.inline} in the page, ${kib(b.fonts.inlineBytes)}; ${b.fonts.preloaded} preloaded, ${kib(b.fonts.preloadedBytes)}`;
+  const pages = [web.app, web.noFont, web.baseline].map((w) => w.beforePaint);
+  return table(
+    ['before the first paint', 'app', 'no font work at start', 'baseline'],
+    [
+      ['the page (HTML)', ...pages.map((b) => kib(b.html))],
+      ['stylesheets it waits for', ...pages.map(sheets)],
+      ['fonts', ...pages.map(fonts)],
+    ],
+  );
+}
+
+/** The build's other files, told apart: the icon font, the Chinese font's slices, the rest. */
+function assetsLine(app: WebBuild): string {
+  const icons = app.otherAssets.filter((a) => a.name.startsWith('MaterialDesignIcons'));
+  const slices = app.otherAssets.filter((a) => a.name.startsWith('noto-sans-tc-'));
+  const rules = app.otherAssets.filter((a) => a.name.startsWith('chineseFont-'));
+  const known = new Set([...icons, ...slices, ...rules]);
+  const rest = app.otherAssets.filter((a) => !known.has(a));
+  const sum = (list: { bytes: number }[]) => kib(list.reduce((n, a) => n + a.bytes, 0));
+  return [
+    `icon font: ${icons.length ? sum(icons) : 'none'}`,
+    `the Chinese font's rules for the characters beyond the app's own: ${sum(rules)}, loaded after the first render, and its ${slices.length} slices, ${sum(slices)}, of which a page loads only those its text needs`,
+    `other files: ${rest.map((a) => `${a.name} ${kib(a.bytes)}`).join(', ') || 'none'}`,
+  ].join('; ');
+}
+
 const load = () =>
   os
     .loadavg()
@@ -210,6 +309,8 @@ async function main(): Promise<void> {
   const listRounds = option('--list-rounds', 11);
   const listCount = option('--messages', 1000);
   const openRounds = process.argv.includes('--no-open') ? 0 : option('--open-rounds', 7);
+  const paintCount = option('--paint-rounds', 11);
+  const slowCount = process.argv.includes('--no-slow') ? 0 : option('--slow-rounds', 3);
   const withAndroid = !process.argv.includes('--no-android');
   const withThrottle = !process.argv.includes('--no-throttle');
   const withList = !process.argv.includes('--no-list');
@@ -221,7 +322,9 @@ async function main(): Promise<void> {
   };
   console.log(`load average (1 / 5 / 15 min) at start: ${loadAtStart} on ${os.cpus().length} CPUs`);
 
-  console.log('building the preview and the baseline page…');
+  console.log(
+    'building the preview, the preview without font work at start and the baseline page…',
+  );
   const web = buildWeb();
   results.web = web;
 
@@ -231,9 +334,21 @@ async function main(): Promise<void> {
   const runs: StartupFigures[] = [];
   const listSamples: ListSample[] = [];
   const openSamples: OpenSample[] = [];
+  let paint: PaintFigures | undefined;
+  let slowPaint: PaintFigures | undefined;
   try {
     runs.push(await startupFigures(browser, running, rounds, 1));
     if (withThrottle) runs.push(await startupFigures(browser, running, rounds, cpuRate));
+    paint = await paintRounds(browser, running, paintCount, false, (round) =>
+      process.stdout.write(`\rfirst paint round ${round}/${paintCount}`),
+    );
+    process.stdout.write('\n');
+    if (slowCount > 0) {
+      slowPaint = await paintRounds(browser, running, slowCount, true, (round) =>
+        process.stdout.write(`\rslow link round ${round}/${slowCount}`),
+      );
+      process.stdout.write('\n');
+    }
     if (withList) {
       await measureList(browser, running, listCount); // unmeasured: warms the browser's caches
       for (let round = 1; round <= listRounds; round += 1) {
@@ -252,6 +367,7 @@ async function main(): Promise<void> {
     await portal.stop();
   }
   results.startup = runs;
+  results.paint = { full: paint, slow: slowPaint };
 
   const [plain, slowed] = runs;
   console.log('\nHeadline: linked start, navigation start → the final home page request');
@@ -269,6 +385,21 @@ async function main(): Promise<void> {
   console.log(chainTable(runs));
   void plain;
   void slowed;
+  console.log(
+    '\nWhat the font work at start costs: the app against the same app built without it (its font loaded after the first render), same rounds\n',
+  );
+  console.log(fontCostTable(runs));
+  console.log(
+    `\nFirst paint and the font, no identity, ${paintCount} shuffled rounds, full speed\n`,
+  );
+  console.log(paintTable(paint));
+  if (slowPaint) {
+    console.log(
+      `\nOn a slow link (CPU ÷${SLOW_LINK.cpuRate}, ${SLOW_LINK.latencyMs} ms latency, ${SLOW_LINK.bytesPerSecond / 1024} KB/s), ${slowCount} shuffled rounds\n`,
+    );
+    console.log(paintTable(slowPaint));
+  }
+  console.log(`\n${paintVerdict(paint, slowPaint)}`);
 
   if (withList) {
     const list = listTable(listCount, listSamples);
@@ -307,16 +438,9 @@ async function main(): Promise<void> {
       ],
     ),
   );
-  const byKind = new Map<string, { files: number; bytes: number }>();
-  for (const asset of web.app.otherAssets) {
-    const kind = path.extname(asset.name).slice(1);
-    const seen = byKind.get(kind) ?? { files: 0, bytes: 0 };
-    byKind.set(kind, { files: seen.files + 1, bytes: seen.bytes + asset.bytes });
-  }
-  const icons = web.app.otherAssets.find((a) => a.name.startsWith('MaterialDesignIcons'));
-  const kinds = [...byKind].map(([kind, k]) => `${k.files} ${kind} ${kib(k.bytes)}`).join(', ');
-  console.log(`\nicon font: ${icons ? kib(icons.bytes) : 'none'}; all other assets (the Chinese`);
-  console.log(`font's slices load only as text needs them): ${kinds || 'none'}\n`);
+  console.log('\nWhat the page has the browser load before its first paint\n');
+  console.log(beforePaintTable(web));
+  console.log(`\n${assetsLine(web.app)}\n`);
   console.log(topModules('Largest modules of the preview', web.app.modules));
   console.log(topModules('Largest modules of the baseline page', web.baseline.modules));
 

@@ -22,7 +22,8 @@ const INIT = `(() => {
   window.__shownAt = 0;
   const tick = (at) => {
     if (window.__tapAt && !window.__shownAt) {
-      const title = document.evaluate("//*[text()='所有訊息']", document, null,
+      // Within the app's own root: the page's <title> takes the screen's title too.
+      const title = document.evaluate("//*[@id='root']//*[text()='所有訊息']", document, null,
         XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
       if (title && title.getBoundingClientRect().width > 0) window.__shownAt = at;
     }

@@ -2,19 +2,40 @@
 // receiving the home page request, in a fresh browser context each time.
 import type { Browser } from 'playwright-core';
 import type { RunningSim } from '../e2e/support/sim';
+import { shuffled } from './paint';
 import { phoneTab } from './tab';
-import { BASELINE_PATH } from './web';
+import { BASELINE_PATH, NO_FONT_PATH } from './web';
 
 const HOME_PAGE_PATH = '/public/webview_homeJs/';
 /** The access check; the stand-in portal answers it as it arrives. */
 const ACCESS_PATH = '/secure_api_app/GetPoliciesByToken';
 const FINAL_QUERY = '?isLogin=true&PoliciesReport=true';
-/** A seed patient whose access is granted, so a linked start ends at FINAL_QUERY. */
 /** After the last expected request, how long no further one must come. */
 const QUIET_MS = 600;
 
-export type Target = 'baseline' | 'app, no identity' | 'app, linked identity';
-export const TARGETS: readonly Target[] = ['baseline', 'app, no identity', 'app, linked identity'];
+export type Target =
+  | 'baseline'
+  | 'no font work, no identity'
+  | 'no font work, linked identity'
+  | 'app, no identity'
+  | 'app, linked identity';
+export const TARGETS: readonly Target[] = [
+  'baseline',
+  'no font work, no identity',
+  'no font work, linked identity',
+  'app, no identity',
+  'app, linked identity',
+];
+
+const PATHS: Record<Target, string> = {
+  baseline: BASELINE_PATH,
+  'no font work, no identity': NO_FONT_PATH,
+  'no font work, linked identity': NO_FONT_PATH,
+  'app, no identity': '/',
+  'app, linked identity': '/',
+};
+
+export const isLinked = (target: Target) => target.endsWith('linked identity');
 
 export interface Sample {
   /** ms to the first home page request. */
@@ -60,7 +81,7 @@ export async function measure(
   const { sim } = portal;
   sim.reset();
   const deviceId = `bench-device-${process.pid}-${runs}`;
-  const linked = target === 'app, linked identity';
+  const linked = isLinked(target);
   const context = await phoneTab(browser, portal, deviceId, linked);
   try {
     sim.clearRequests();
@@ -70,7 +91,7 @@ export async function measure(
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpuRate });
     }
-    await page.goto(`${portal.origin}${target === 'baseline' ? BASELINE_PATH : '/'}`, {
+    await page.goto(`${portal.origin}${PATHS[target]}`, {
       waitUntil: 'commit',
     });
     const homeRequests = () => sim.requests(HOME_PAGE_PATH);
@@ -119,7 +140,7 @@ export function stats(values: number[]): Stats {
   return { median, min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
-/** Rounds of every target, each round in a rotated order; one unmeasured round first. */
+/** Rounds of every target, each round in a shuffled order; one unmeasured round first. */
 export async function startupRounds(
   browser: Browser,
   portal: RunningSim,
@@ -127,14 +148,12 @@ export async function startupRounds(
   onRound?: (round: number) => void,
   throttle: Throttle = { cpuRate: 1 },
 ): Promise<Record<Target, Sample[]>> {
-  const samples: Record<Target, Sample[]> = {
-    baseline: [],
-    'app, no identity': [],
-    'app, linked identity': [],
-  };
+  const samples = Object.fromEntries(TARGETS.map((t) => [t, []])) as unknown as Record<
+    Target,
+    Sample[]
+  >;
   for (let round = 0; round <= rounds; round += 1) {
-    const order = TARGETS.map((_, i) => TARGETS[(i + round) % TARGETS.length]);
-    for (const target of order) {
+    for (const target of shuffled(TARGETS)) {
       const sample = await measure(browser, portal, target, throttle);
       if (round > 0) samples[target].push(sample);
     }

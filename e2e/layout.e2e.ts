@@ -2,7 +2,13 @@ import { withPreview } from './support/preview';
 import { HOME_TITLE } from './support/app';
 import { maskId } from '../portal-sim/src/server';
 import { topAlert } from './support/alerts';
-import { waitForDrawnIn } from './support/fonts';
+import {
+  faceDisplays,
+  PREVIEW_FAMILIES,
+  recordTextSeen,
+  textSeen,
+  waitForDrawnIn,
+} from './support/fonts';
 import { tapPageMessage } from './support/frames';
 
 const preview = withPreview();
@@ -122,43 +128,25 @@ describe('the preview in a phone-sized window', () => {
   });
 
   it('draws no Chinese text without its font: from the first render it waits for it', async () => {
-    // Each time Chinese text appears in the app, whether the font that draws it is
-    // there or is waited for (its rules are in the page, and they hold text back).
-    const record = () => {
-      const seen: { text: string; fontReady: boolean }[] = [];
-      (window as unknown as { e2eTextSeen: typeof seen }).e2eTextSeen = seen;
-      const roboto = () =>
-        [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Roboto');
-      new MutationObserver(() => {
-        const text = document.getElementById('root')?.textContent ?? '';
-        const chinese = [...text].filter((c) => c > '\x7f').join('');
-        if (!chinese || seen.some((s) => s.text === chinese)) return;
-        seen.push({
-          text: chinese,
-          fontReady:
-            roboto().length > 0 &&
-            roboto().every((f) => f.status === 'loaded' || f.display === 'block'),
-        });
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    };
+    // Each time Chinese text appears in the page, whether the font that draws it is
+    // there or is waited for (the faces of the app's own characters hold text back).
     const app = await preview.open({
       prepare: async (context) => {
-        await context.addInitScript(record);
+        await context.addInitScript(recordTextSeen, PREVIEW_FAMILIES);
       },
     });
-    const seen = await app.page.evaluate(
-      () => (window as unknown as { e2eTextSeen: { fontReady: boolean }[] }).e2eTextSeen,
-    );
-    expect(seen.length).toBeGreaterThan(0);
-    expect(seen.filter((s) => !s.fontReady)).toEqual([]);
-    const displays = await app.page.evaluate(() => [
-      ...new Set(
-        [...document.fonts]
-          .filter((f) => f.family.replace(/["']/g, '') === 'Roboto')
-          .map((f) => f.display),
-      ),
+    await app.page.getByRole('button', { name: '請登入', exact: true }).waitFor();
+    // The font's rules for every other character come after the first paint, and swap.
+    await app.page.waitForFunction(() => [...document.fonts].some((f) => f.display === 'swap'));
+    const seen = await textSeen(app.page);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.filter((s) => s.inFallback !== '')).toEqual([]);
+    const displays = await faceDisplays(app.page);
+    expect([displays.block > 0, displays.swap > 0, Object.keys(displays).sort()]).toEqual([
+      true,
+      true,
+      ['block', 'swap'],
     ]);
-    expect(displays).toEqual(['block']);
     await app.close();
   });
 

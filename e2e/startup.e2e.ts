@@ -2,6 +2,7 @@ import { withPreview } from './support/preview';
 import { alertText, pressAlertButton } from './support/alerts';
 import { waitForLog, type PreviewApp } from './support/app';
 import { APP_VERSION } from '../src/platform/version';
+import { firstPaint, PREVIEW_FAMILIES, recordFirstPaint } from './support/fonts';
 
 const preview = withPreview();
 let app: PreviewApp;
@@ -27,5 +28,20 @@ describe('start-up in the browser preview', () => {
     app = await preview.open({ version: APP_VERSION });
     await waitForLog(app, /^不需要更新程式/);
     await expect(app.page.getByRole('alertdialog').count()).resolves.toBe(0);
+  });
+
+  it("draws its first paint in the preview's font, and brings the rest of the font after it", async () => {
+    app = await preview.open({
+      prepare: async (context) => {
+        await context.addInitScript(recordFirstPaint, PREVIEW_FAMILIES);
+      },
+    });
+    const times = await firstPaint(app.page);
+    // The banner, the first text the page paints, is in its font by that paint (the page
+    // carries that font); the font's rules for every other character come only later.
+    expect({
+      bannerBeforePaint: times.bannerInFont <= times.contentful,
+      restAfterPaint: times.restOfFont > times.contentful,
+    }).toEqual({ bannerBeforePaint: true, restAfterPaint: true });
   });
 });

@@ -5,8 +5,9 @@ declare module 'virtual:icon-font' {
   export default url;
 }
 
-declare module 'virtual:app-text' {
-  /** ASCII and every character the app's sources write. */
-  const text: string;
-  export default text;
+declare module 'virtual:app-font' {
+  /** ASCII and every character the app's sources and the page write; empty without the app's font. */
+  export const appText: string;
+  /** Whether the page carries the font of the app's own characters. */
+  export const fontAtStart: boolean;
 }

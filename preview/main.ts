@@ -4,10 +4,10 @@ import { AppRegistry, type RootTag } from 'react-native';
 import iconFont from 'virtual:icon-font';
 import { APP_KEY } from '../src/app/index';
 import { navigationRef } from '../src/app/navigation';
+import { appText, fontAtStart } from 'virtual:app-font';
 import { credentialStore } from '../src/platform/credentials';
 import { ICON_FONT_FAMILY } from '../src/ui/iconGlyphs';
 import { pressBackKey } from './backHandler';
-import { appFontLoaded } from './chineseFont';
 import { PREVIEW_HOOK, type PreviewHook } from './hooks';
 
 // Icons are drawn in the font family named after the icon font's file.
@@ -28,9 +28,18 @@ const hook: PreviewHook = {
 
 const rootTag = document.getElementById('root');
 if (!rootTag) throw new Error('the preview page has no #root element');
-// The font's rules are in the page before the first render (a stylesheet of
-// the entry), so text whose slice is still on its way waits for it; the
-// slices of the app's own text, preloaded by the page, are made ready now.
-void appFontLoaded();
+// The page carries the font of the app's own characters: both weights are
+// made ready now, so a later screen's text is drawn at once, also when the
+// stand-in portal that served the page has gone.
+if (fontAtStart) {
+  for (const weight of ['400', '700']) {
+    document.fonts.load(`${weight} 16px Roboto`, appText).catch(() => undefined);
+  }
+}
 // react-native-web mounts into the DOM element itself; the native types know only symbol tags.
 AppRegistry.runApplication(APP_KEY, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
+
+// The font's rules for every other character: after the first render, not
+// before, so they weigh neither on the first paint nor on the layout that
+// first render forces.
+requestIdleCallback(() => void import('./chineseFont'), { timeout: 500 });

@@ -1,14 +1,18 @@
 // The floor the bench compares the preview with: react-native-web and the
-// preview's own web view, loading the same home page, and nothing else.
+// preview's own web view, loading the same home page, and nothing else (no
+// stylesheet, no font, none of the UI kit: see vite.config.mts beside this).
 import { AppRegistry, type RootTag } from 'react-native';
-import { homePageAddress } from '../../src/screens/home/homePage';
 import { PortalWebView } from '../../src/platform/WebView';
+
+// Home's address with nobody signed in, written out here: the module that
+// builds it for Home brings Home's alerts, and with them the app's palette.
+const HOME_PAGE = `${window.location.origin}/public/webview_homeJs/?isLogin=false&PoliciesReport=false`;
 
 function Baseline() {
   return (
     <PortalWebView
       style={{ flex: 1 }}
-      source={{ uri: homePageAddress(window.location.origin, false, false) }}
+      source={{ uri: HOME_PAGE }}
       scalesPageToFit
       startInLoadingState
       domStorageEnabled
@@ -28,6 +32,3 @@ AppRegistry.runApplication('baseline', {
   rootTag: rootTag as unknown as RootTag,
   initialProps: {},
 });
-
-// The same page shell as the preview: its styles, and its Chinese font loaded as it does.
-requestIdleCallback(() => void import('../../preview/chineseFont'), { timeout: 500 });
