@@ -129,7 +129,9 @@ describe('where the focus goes in the browser preview', () => {
     const stops = (await tabWalk(page)).map((s) => s.name);
     expect(stops.filter((n) => n === '關閉')).toHaveLength(1);
     await page.keyboard.press('Escape');
-    await popup.waitFor({ state: 'detached' });
+    // Gone, not only renamed (its title empties as it closes): the focus is checked once nothing
+    // of the popup is left to take it or lose it.
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await waitForFocus(page, (f) => f.role === 'button' && /^檢驗報告已完成/.test(f.text ?? ''));
     await expect(page.getByTestId('msg-row').count()).resolves.toBe(3);
   });

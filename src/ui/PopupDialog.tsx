@@ -31,6 +31,11 @@ export function PopupDialog(props: {
   const { visible } = props;
   const scale = useGrowIn(visible);
   const title = useRef<ComponentRef<typeof Text>>(null);
+  // The focus goes to the title once per opening. A later layout (the title
+  // emptied as the popup closes, a turned phone) must not take it back from
+  // where the patient or the screen behind has put it.
+  const focused = useRef(false);
+  if (!visible) focused.current = false;
   const { colors, fonts, roundness } = useTheme();
   const { left, right } = useSafeAreaInsets();
   return (
@@ -60,7 +65,11 @@ export function PopupDialog(props: {
             ref={title}
             accessibilityRole="header"
             style={[styles.title, fonts.headlineSmall, { color: USES.popupTitle.colour }]}
-            onLayout={() => focusOn(title.current)}
+            onLayout={() => {
+              if (focused.current || !visible) return;
+              focused.current = true;
+              focusOn(title.current);
+            }}
           >
             {props.title}
           </Text>

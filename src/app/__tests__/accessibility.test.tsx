@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { TestInstance } from 'test-renderer';
 import { fakeAccessibility, fakeAlerts } from '../../../test/fakes/alerts';
 import { fakeKeychain } from '../../../test/fakes/keychain';
-import { flush, renderApp } from '../../../test/app';
+import { flush, renderApp, settleUntil } from '../../../test/app';
 import { linkedTokens, PATIENT, withPortal } from '../../../test/portal';
 import { answerNext, bodiesAt } from '../../../test/portalAnswers';
 import { glyphOf } from '../../../test/icons';
@@ -80,6 +80,8 @@ describe('names, roles and states', () => {
           expanded: false,
         }),
       );
+      // The sheet fades out on a timer: the test ends once it is gone, not while it still fades.
+      await settleUntil(() => screen.queryByRole('button', { name: '取消' }) === null);
     },
   );
 
@@ -203,7 +205,7 @@ describe('the message list', () => {
     expect(screen.getByTestId('msg-popup')).toBeTruthy();
   });
 
-  it('the popup: its title is where the focus goes, its links are links, and the list behind is out of reach', async () => {
+  it('the popup: its title is where the focus goes once, its links are links, the list behind is out of reach; closed, the focus goes back to its row', async () => {
     await openWith([
       {
         zh_title: '新訊息',
@@ -217,10 +219,15 @@ describe('the message list', () => {
       'https://portal.example/a',
     ]);
     const title = screen.getByRole('header', { name: '新訊息' });
-    await fireEvent(title, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 30 } },
-    });
-    expect(fakeAccessibility.focused.at(-1)).toMatchObject({ props: { children: '新訊息' } });
+    const layout = (height: number) =>
+      fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height } } });
+    const before = fakeAccessibility.focused.length;
+    await layout(30);
+    // A later layout (a turned phone) leaves the focus where the patient put it.
+    await layout(60);
+    expect(fakeAccessibility.focused.slice(before)).toMatchObject([
+      { props: { children: '新訊息' } },
+    ]);
     expect(screen.queryByRole('button', { name: '重新整理' })).toBeNull();
     // One 關閉: the button. The backdrop (a touch outside closes too) is no second
     // control: hidden from the screen reader, out of the focus order.
@@ -234,6 +241,13 @@ describe('the message list', () => {
     });
     await fireEvent.press(closers[0]);
     await waitFor(() => expect(screen.getByRole('button', { name: '重新整理' })).toBeTruthy());
+    const row = { props: { accessibilityRole: 'button', accessibilityActions: expect.anything() } };
+    expect(fakeAccessibility.focused.at(-1)).toMatchObject(row);
+    // Emptied as the popup fades, its title is laid out anew: the focus stays on the row.
+    await layout(0);
+    expect(fakeAccessibility.focused.at(-1)).toMatchObject(row);
+    // The popup fades out on a timer: the test ends once it is gone, not while it still fades.
+    await settleUntil(() => screen.queryByRole('button', { name: '關閉' }) === null);
   });
 });
 
