@@ -30,12 +30,7 @@ export function PopupDialog(props: {
 }) {
   const { visible } = props;
   const scale = useGrowIn(visible);
-  const title = useRef<ComponentRef<typeof Text>>(null);
-  // The focus goes to the title once per opening. A later layout (the title
-  // emptied as the popup closes, a turned phone) must not take it back from
-  // where the patient or the screen behind has put it.
-  const focused = useRef(false);
-  if (!visible) focused.current = false;
+  const title = useTitleFocus(visible);
   const { colors, fonts, roundness } = useTheme();
   const { left, right } = useSafeAreaInsets();
   return (
@@ -62,14 +57,10 @@ export function PopupDialog(props: {
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled}>
           {/* Drawn anew at each opening: the screen reader goes to the title. */}
           <Text
-            ref={title}
+            ref={title.ref}
             accessibilityRole="header"
             style={[styles.title, fonts.headlineSmall, { color: USES.popupTitle.colour }]}
-            onLayout={() => {
-              if (focused.current || !visible) return;
-              focused.current = true;
-              focusOn(title.current);
-            }}
+            onLayout={title.onLayout}
           >
             {props.title}
           </Text>
@@ -84,6 +75,23 @@ export function PopupDialog(props: {
       </View>
     </ModalLayer>
   );
+}
+
+/**
+ * The focus goes to the title once per opening. A later layout (the title
+ * emptied as the popup closes, a turned phone) must not take it back from
+ * where the patient or the screen behind has put it.
+ */
+function useTitleFocus(visible: boolean) {
+  const ref = useRef<ComponentRef<typeof Text>>(null);
+  const focused = useRef(false);
+  if (!visible) focused.current = false;
+  const onLayout = () => {
+    if (focused.current || !visible) return;
+    focused.current = true;
+    focusOn(ref.current);
+  };
+  return { ref, onLayout };
 }
 
 /** The dialog's scale: it grows in when shown and shrinks away when hidden. */
