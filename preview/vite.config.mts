@@ -70,6 +70,39 @@ function backKey(): Plugin {
   };
 }
 
+/** Bigger stylesheets stay files, which the browser may keep. */
+const INLINE_STYLESHEET_BYTES = 8 * 1024;
+
+/**
+ * The page's own small stylesheet goes into the page: the first paint (the banner, the
+ * frame) then waits for the page alone, not for a second request after it.
+ */
+function inlineStylesheet(): Plugin {
+  return {
+    name: 'inline-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*?href="([^"]+)"[^>]*>/g,
+          (tag, href: string) => {
+            const asset = Object.values(bundle).find(
+              (output) => output.type === 'asset' && href.endsWith('/' + output.fileName),
+            );
+            if (asset?.type !== 'asset') return tag;
+            const css = String(asset.source);
+            // Its addresses are relative to the file's folder: such a sheet stays a file.
+            if (css.length > INLINE_STYLESHEET_BYTES || css.includes('url(')) return tag;
+            return `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 /**
  * KIVREL_PREVIEW_FONT_AT_START: `preload` (the default) or `inline` the app's
  * font, or `none`, the build as it was before any font work at start (the
@@ -88,7 +121,14 @@ export default defineConfig(({ mode }) => {
     root,
     base: '/',
     publicDir: false,
-    plugins: [react(), ...web.plugins, backKey(), appFontPlugin(fontAtStart()), iconFontPlugin()],
+    plugins: [
+      react(),
+      ...web.plugins,
+      backKey(),
+      appFontPlugin(fontAtStart()),
+      iconFontPlugin(),
+      inlineStylesheet(),
+    ],
     resolve: {
       ...web.resolve,
       alias: [
