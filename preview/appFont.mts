@@ -1,7 +1,7 @@
 // The preview's Chinese font, as the build prepares it. The app's own texts
 // are known at build time, so the page brings a small font holding exactly
 // their characters, in both weights the app draws (the banner's few in the
-// page itself, the rest preloaded), and text waits for it rather than being
+// page itself, the rest preloaded from the body's end), and text waits for it rather than being
 // drawn in boxes; the font package's own rules (every other character, by
 // slices) load after the first paint and draw with `swap`. Never part of the app.
 import fs from 'node:fs';
@@ -327,7 +327,10 @@ export function appFontPlugin(atStart: FontAtStart): Plugin {
               crossorigin: '',
               href: url(face),
             },
-            injectTo: 'head',
+            // Not in the head: there the browser holds the first paint for a
+            // preloaded font, which the banner does not draw in. At the body's
+            // end they are still asked for before any script runs.
+            injectTo: 'body',
           }));
         const page = list.filter((face) => face.part === 'page');
         return [
