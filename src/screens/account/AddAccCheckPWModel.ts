@@ -3,9 +3,15 @@ import { globalStore } from '../../app/globalStore';
 import type { Navigator } from '../../app/navigation';
 import { linking } from '../../app/inFlight';
 import { PatIdno } from '../../app/PatIdno';
-import { isRecord, stepOutcome, textOf } from '../../app/session/answers';
+import {
+  isRecord,
+  stepOutcome,
+  textOf,
+  type Answer,
+  type StepOutcome,
+} from '../../app/session/answers';
 import { askPortal } from '../../app/session/PortalApi';
-import { showAlert } from '../../platform/alerts';
+import { showAlert, type AlertButton } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { md5Hex } from '../../platform/md5';
 import { WORDS } from '../../tokens/words';
@@ -16,6 +22,30 @@ export const SYSTEM_ERROR: [string, string] = [WORDS.systemError, '請聯繫病�
 /** A member of an object answer member, or undefined when the member is no object. */
 export function memberOf(value: unknown, member: string): unknown {
   return isRecord(value) ? value[member] : undefined;
+}
+
+/**
+ * The alerts for a "/SendSMSCode" answer, from the password step or the SMS
+ * step's 重新傳送驗證碼: `sent` closes the success alert, an error alert puts
+ * the focus back in `field`. Gives the outcome, for what the caller does next.
+ */
+export function showSendCodeAnswer(
+  answer: Answer,
+  sent: AlertButton[],
+  field: FieldFocus,
+): StepOutcome {
+  const outcome = stepOutcome(answer);
+  switch (outcome) {
+    case 'success':
+      showAlert('密碼正確', textOf(memberOf(answer.res, 'msg')), sent);
+      break;
+    case 'refused':
+      showAlert('驗證簡訊發送錯誤', textOf(answer.res), field.okButton());
+      break;
+    case 'system-error':
+      showAlert(...SYSTEM_ERROR, field.okButton());
+  }
+  return outcome;
 }
 
 /** Linking step 2: the registration password, which makes the portal send the SMS code. */
@@ -54,17 +84,7 @@ export class AddAccCheckPWModel {
     runInAction(() => (globalStore.tempMD5PW = digest));
     const answer = await askPortal('SendSMSCode', PatIdno.value, digest);
     if (!answer) return;
-    switch (stepOutcome(answer)) {
-      case 'success':
-        showAlert('密碼正確', textOf(memberOf(answer.res, 'msg')), [
-          { text: WORDS.ok, onPress: () => this.nav.open('addAccCheckSMS') },
-        ]);
-        return;
-      case 'refused':
-        showAlert('驗證簡訊發送錯誤', textOf(answer.res), this.field.okButton());
-        return;
-      case 'system-error':
-        showAlert(...SYSTEM_ERROR, this.field.okButton());
-    }
+    const toSmsStep = [{ text: WORDS.ok, onPress: () => this.nav.open('addAccCheckSMS') }];
+    showSendCodeAnswer(answer, toSmsStep, this.field);
   }
 }

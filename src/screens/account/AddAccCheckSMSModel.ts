@@ -10,7 +10,7 @@ import { askForNotifications } from '../../app/permission';
 import { showAlert } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { log } from '../../platform/log';
-import { memberOf, SYSTEM_ERROR } from './AddAccCheckPWModel';
+import { showSendCodeAnswer, SYSTEM_ERROR } from './AddAccCheckPWModel';
 import { countdown } from './countdown';
 import { FieldFocus } from './fieldFocus';
 import { acceptsSmsCode } from './smsCode';
@@ -81,17 +81,9 @@ export class AddAccCheckSMSModel {
     dismissKeyboard();
     const answer = await askPortal('SendSMSCode', PatIdno.value, globalStore.tempMD5PW);
     if (!answer) return;
-    switch (stepOutcome(answer)) {
-      case 'success':
-        // A new code is on its way: the wait starts again.
-        this.startCountdown();
-        showAlert('密碼正確', textOf(memberOf(answer.res, 'msg')), this.field.okButton());
-        return;
-      case 'refused':
-        showAlert('驗證簡訊發送錯誤', textOf(answer.res), this.field.okButton());
-        return;
-      case 'system-error':
-        showAlert(...SYSTEM_ERROR, this.field.okButton());
+    // 確定 stays on this step; a new code is on its way, so the wait starts again.
+    if (showSendCodeAnswer(answer, this.field.okButton(), this.field) === 'success') {
+      this.startCountdown();
     }
   }
 
