@@ -58,6 +58,19 @@ const isJson = (body: string) => {
   }
 };
 
+/** The next list answer holds three messages, 甲, 乙 and 丙, in that order. */
+function answerThreeMessages(sim: ReturnType<typeof portal>): void {
+  answerNext(
+    sim,
+    GET_ALL,
+    answer({
+      status: true,
+      user_id_hide: MASKED,
+      MsgList: ['甲', '乙', '丙'].map((t, i) => [i, message(t)]),
+    }),
+  );
+}
+
 describe('first show', () => {
   it('lists the current identity’s messages with its masked ID', async () => {
     const sim = portal();
@@ -314,15 +327,7 @@ describe('deleteRow', () => {
   ])('of %s message keeps the others in order', async (_case, position, left) => {
     const sim = portal();
     const token = linkPatient(sim);
-    answerNext(
-      sim,
-      GET_ALL,
-      answer({
-        status: true,
-        user_id_hide: MASKED,
-        MsgList: ['甲', '乙', '丙'].map((t, i) => [i, message(t)]),
-      }),
-    );
+    answerThreeMessages(sim);
     const model = await shown();
     const pair = model.MsgList[position];
     let closed = 0;
@@ -433,15 +438,7 @@ describe('deleteRow', () => {
       it.each(OUTCOMES)('the first %s, the second %s: %j is left', async (one, two, left) => {
         const sim = portal();
         linkPatient(sim);
-        answerNext(
-          sim,
-          GET_ALL,
-          answer({
-            status: true,
-            user_id_hide: MASKED,
-            MsgList: ['甲', '乙', '丙'].map((t, i) => [i, message(t)]),
-          }),
-        );
+        answerThreeMessages(sim);
         const model = await shown();
         const [a, , c] = model.MsgList;
         holds.hold('http ' + DEL);
