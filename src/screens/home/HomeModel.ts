@@ -264,15 +264,18 @@ export class HomeModel {
   setCookie(token: string, message?: string, newIdentity = false): Promise<boolean> {
     this.cookieSetsInFlight += 1;
     if (newIdentity) this.pageLoadWanted += 1;
-    return setCookie(token, message, (text) => this.toPage(text)).then((set) => {
-      runInAction(() => {
-        this.cookieSetsInFlight -= 1;
-        // Not set, the store may hold the previous identity's session: no page rather than its.
-        if (newIdentity) this.pageUnavailable = !set;
-        this.handOverAddress();
-      });
-      return set;
-    });
+    let set = false;
+    return setCookie(token, message, (text) => this.toPage(text))
+      .then((done) => (set = done))
+      .finally(() =>
+        // Also when the message's handler threw: the page must not wait for good.
+        runInAction(() => {
+          this.cookieSetsInFlight -= 1;
+          // Not set, the store may hold the previous identity's session: no page rather than its.
+          if (newIdentity) this.pageUnavailable = !set;
+          this.handOverAddress();
+        }),
+      );
   }
 
   /** Every text the portal's home page posts (the view lets only the portal's pages through). */
