@@ -20,7 +20,7 @@ import { FieldFocus } from './fieldFocus';
 export const SYSTEM_ERROR: [string, string] = [WORDS.systemError, '請聯繫病服人員'];
 
 /** A member of an object answer member, or undefined when the member is no object. */
-export function memberOf(value: unknown, member: string): unknown {
+function memberOf(value: unknown, member: string): unknown {
   return isRecord(value) ? value[member] : undefined;
 }
 
